@@ -1,0 +1,95 @@
+// Navigation helpers: every in-app link and every link the server hands out goes
+// through Routers / ReRouters.
+import { findPage, TAB_PAGES, ENTRY_PAGE } from '@/config/pages'
+import { navigateBack, navigateTo, redirectTo, splitPath, stack, switchTab } from '@/framework/stack'
+import { setStorage } from '@/platform/storage'
+
+const WEB_PAGE = 'pact/web'
+const REALNAME_PAGE = 'bank/app'
+
+/** An http: or https: address with a host, or null. */
+export function httpAddress(text: string): string | null {
+  try {
+    const u = new URL(text)
+    if ((u.protocol === 'http:' || u.protocol === 'https:') && u.hostname) return text
+  } catch {
+    // not an address
+  }
+  return null
+}
+
+// Letters that would make a value look like a navigation keyword are
+// percent-encoded too, so that no value can change which page opens.
+const KEYWORDS = /tabbar|realname|http/gi
+
+function encodeValue(v: unknown): string {
+  return encodeURIComponent(v === undefined || v === null ? '' : String(v)).replace(
+    KEYWORDS,
+    (w) => '%' + w.charCodeAt(0).toString(16).toUpperCase() + w.slice(1),
+  )
+}
+
+/**
+ * Builds a page path with encoded query values: buildPath('goods/goods', { id: 3, mid })
+ * gives "goods/goods?id=3&mid=…". Values that are undefined are left out.
+ */
+export function buildPath(path: string, query: Record<string, unknown> = {}): string {
+  const parts: string[] = []
+  for (const [k, v] of Object.entries(query)) {
+    if (v === undefined) continue
+    parts.push(`${encodeURIComponent(k)}=${encodeValue(v)}`)
+  }
+  if (!parts.length) return path
+  return path + (path.includes('?') ? '&' : '?') + parts.join('&')
+}
+
+function relative(path: string): string {
+  return path.replace(/^\/?pages\//, '')
+}
+
+type Opener = (full: string) => Promise<boolean>
+
+function open(path: unknown, opener: Opener): false | undefined {
+  if (path === undefined || path === null || path === '') return false
+  const p = String(path)
+  if (p.slice(0, 4) === 'http') {
+    const url = httpAddress(p)
+    if (!url) return undefined
+    setStorage('web_link', url)
+    void opener('/pages/' + WEB_PAGE)
+    return undefined
+  }
+  let rel = relative(p)
+  if (rel.includes('tabbar')) {
+    const target = 'pages/' + splitPath(rel).path
+    if (TAB_PAGES.includes(target)) void switchTab(target)
+    return undefined
+  }
+  if (rel.includes('realname')) rel = REALNAME_PAGE
+  const { path: pagePath } = splitPath('pages/' + rel)
+  if (!findPage(pagePath)) return undefined
+  void opener('/pages/' + rel)
+  return undefined
+}
+
+/** Opens a page path (relative to the pages root) or a web address, pushing it. */
+export function Routers(path: string | null | undefined): false | undefined {
+  return open(path, navigateTo)
+}
+
+/** As Routers, but the opened page replaces the current one. */
+export function ReRouters(path: string | null | undefined): false | undefined {
+  return open(path, redirectTo)
+}
+
+/** Goes back one page; from a lone page (nothing below) to the home tab. */
+export function PageBack(): void {
+  if (stack.length > 1) void navigateBack()
+  else if (stack[0]?.path !== ENTRY_PAGE) void switchTab(ENTRY_PAGE)
+}
+
+/** The tab bars' before-switch hook: every switch is allowed. */
+export function BeforeSwitch(index?: number): boolean {
+  void index
+  return true
+}

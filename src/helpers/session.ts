@@ -1,0 +1,104 @@
+// The session check: asks the server who the member is and stores the session
+// values that every page's gates read.
+import { post, isNoReply, statusOf, isOk, type ApiReply } from '@/server'
+import { getStorage, getText, removeStorage, setStorage } from '@/platform/storage'
+
+type Callback = () => void
+const noop: Callback = () => {}
+
+/** Keys that belong to one member and must never outlive them on the phone. */
+export const MEMBER_PRIVATE_KEYS = ['UserInfo', 'TradeAccount', 'UserMid'] as const
+
+/** Removes the previous member's card, account and number from storage. */
+export function forgetMemberData(): void {
+  for (const k of MEMBER_PRIVATE_KEYS) removeStorage(k)
+}
+
+/**
+ * Resets the session values when the member logs out, deletes the account or
+ * changes the login password; their private data goes too.
+ */
+export function resetSession(): void {
+  setStorage('UserState', 0)
+  setStorage('TradeState', 0)
+  setStorage('UserCarts', 0)
+  forgetMemberData()
+}
+
+async function ask(route: string): Promise<ApiReply | null> {
+  try {
+    return await post(route)
+  } catch (e) {
+    if (isNoReply(e)) return null
+    throw e
+  }
+}
+
+function emptyish(v: unknown): boolean {
+  return v === undefined || v === null || v === '' || v === 0 || v === '0' || v === false
+}
+
+export function CheckLogin(callback: Callback = noop): void {
+  void ask('account.get_userinfo').then((reply) => {
+    if (!reply) return
+    const status = statusOf(reply)
+    if (status === 0) {
+      const r = reply.result
+      const mid = r.mid === undefined || r.mid === null || r.mid === '' ? '' : String(r.mid)
+      const stored = getText('UserMid')
+      // A different member on this phone: drop the last one's private data first.
+      if (stored !== '' && stored !== mid) forgetMemberData()
+      setStorage('UserMid', mid)
+      setStorage('UserCarts', emptyish(r.cart) ? 0 : r.cart)
+      setStorage('UserState', 1)
+      callback()
+      CheckReal()
+    } else if (status === 1) {
+      setStorage('UserState', 2)
+      callback()
+    } else {
+      setStorage('UserCarts', 0)
+      setStorage('UserState', 0)
+      callback()
+    }
+  })
+}
+
+export function CheckReal(callback: Callback = noop): void {
+  void ask('member.info.get_realname').then((reply) => {
+    if (!reply) {
+      setStorage('TradeState', 0)
+      return
+    }
+    if (isOk(reply) && Number(reply.result.is_realname) === 2) {
+      setStorage('TradeState', 1)
+      CheckSign()
+    } else {
+      setStorage('TradeState', 0)
+      callback()
+    }
+  })
+}
+
+export function CheckSign(callback: Callback = noop): void {
+  void ask('member.info.get_member_account').then((reply) => {
+    if (!reply) {
+      setStorage('TradeState', 1)
+      return
+    }
+    const cardno = reply.result.cardno
+    if (isOk(reply) && !(cardno === undefined || cardno === null || cardno === '')) {
+      setStorage('TradeState', 2)
+      setStorage('TradeAccount', String(cardno))
+    } else {
+      setStorage('TradeState', 1)
+      setStorage('TradeAccount', '')
+    }
+    callback()
+  })
+}
+
+/** The session values as the gates read them. */
+export function sessionState(): { UserState: number; TradeState: number } {
+  return { UserState: Number(getStorage('UserState')) || 0, TradeState: Number(getStorage('TradeState')) || 0 }
+}

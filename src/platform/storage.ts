@@ -1,0 +1,73 @@
+// Persistent key-value storage. Values keep their JSON type across restarts;
+// an absent key reads as "" (every reader treats that like 0 / empty).
+
+const PREFIX = 'mv:'
+
+export type Stored = string | number | boolean | null | Stored[] | { [k: string]: Stored } | object
+
+function backend(): Storage | null {
+  try {
+    return typeof localStorage !== 'undefined' ? localStorage : null
+  } catch {
+    return null
+  }
+}
+
+const memory = new Map<string, string>()
+
+function rawGet(key: string): string | null {
+  const b = backend()
+  return b ? b.getItem(PREFIX + key) : memory.get(key) ?? null
+}
+
+export function getStorage<T = unknown>(key: string): T | '' {
+  const raw = rawGet(key)
+  if (raw === null) return ''
+  try {
+    return JSON.parse(raw) as T
+  } catch {
+    return ''
+  }
+}
+
+export function setStorage(key: string, value: unknown): void {
+  const raw = JSON.stringify(value === undefined ? '' : value)
+  const b = backend()
+  try {
+    if (b) b.setItem(PREFIX + key, raw)
+    else memory.set(key, raw)
+  } catch {
+    // Storage full or refused: the value is simply not kept.
+  }
+}
+
+export function removeStorage(key: string): void {
+  const b = backend()
+  if (b) b.removeItem(PREFIX + key)
+  else memory.delete(key)
+}
+
+/** Removes every key of the app (account deletion). */
+export function clearStorage(): void {
+  const b = backend()
+  if (!b) {
+    memory.clear()
+    return
+  }
+  for (let i = b.length - 1; i >= 0; i--) {
+    const k = b.key(i)
+    if (k && k.startsWith(PREFIX)) b.removeItem(k)
+  }
+}
+
+/** Numeric read: "" / absent / non-numbers give 0. */
+export function getNumber(key: string): number {
+  const v = getStorage(key)
+  const n = Number(v)
+  return v === '' || v === null || Number.isNaN(n) ? 0 : n
+}
+
+export function getText(key: string): string {
+  const v = getStorage(key)
+  return v === '' || v === null || v === undefined ? '' : typeof v === 'object' ? '' : String(v)
+}

@@ -1,0 +1,96 @@
+// Clipboard, album, dialling, opening outside the app, system toast and
+// waiting indicator, and the app-show event.
+import { showToast, showLoadingToast, closeToast } from 'vant'
+import { overlayTarget } from './toast'
+
+export async function setClipboard(text: string): Promise<boolean> {
+  try {
+    if (typeof navigator !== 'undefined' && navigator.clipboard?.writeText) {
+      await navigator.clipboard.writeText(text)
+      return true
+    }
+  } catch {
+    // fall through to the selection-based copy
+  }
+  try {
+    const ta = document.createElement('textarea')
+    ta.value = text
+    ta.setAttribute('readonly', '')
+    ta.style.cssText = 'position:fixed;left:-9999px;top:0'
+    document.body.appendChild(ta)
+    ta.select()
+    const ok = document.execCommand('copy')
+    ta.remove()
+    return ok
+  } catch {
+    return false
+  }
+}
+
+/**
+ * Saves an image to the album. In a browser the picture is offered as a download
+ * (data: and blob: addresses, or same-origin / CORS-enabled http(s) addresses).
+ */
+export async function saveImageToAlbum(path: string, fileName = 'morvane.png'): Promise<void> {
+  let href = path
+  let revoke = false
+  if (!/^(data:image\/|blob:)/i.test(path)) {
+    if (!/^https?:\/\//i.test(path) && !path.startsWith('/')) throw new Error('unsupported image address')
+    const res = await fetch(path)
+    if (!res.ok) throw new Error('image fetch failed')
+    href = URL.createObjectURL(await res.blob())
+    revoke = true
+  }
+  const a = document.createElement('a')
+  a.href = href
+  a.download = fileName
+  a.rel = 'noopener'
+  document.body.appendChild(a)
+  a.click()
+  a.remove()
+  if (revoke) setTimeout(() => URL.revokeObjectURL(href), 10_000)
+}
+
+/** Asks the system to dial. The caller passes a cleaned number. */
+export function dial(number: string): void {
+  if (!number) return
+  window.location.href = 'tel:' + number
+}
+
+/** Opens an http(s) address outside the app (a new browser tab here). */
+export function openOutside(url: string): boolean {
+  if (!/^https?:\/\//i.test(url)) return false
+  window.open(url, '_blank', 'noopener,noreferrer')
+  return true
+}
+
+/** The system toast for plain texts (no icon). */
+export function systemToast(text: string, duration = 1500): void {
+  showToast({ message: text, duration, forbidClick: false, teleport: overlayTarget() })
+}
+
+/** The system waiting indicator. */
+export function showWaiting(text = ''): void {
+  showLoadingToast({ message: text, forbidClick: true, duration: 0, teleport: overlayTarget() })
+}
+
+export function hideWaiting(): void {
+  closeToast()
+}
+
+/**
+ * The app-show event: fires once at launch and each time the app comes back to the
+ * foreground (the page becomes visible again).
+ */
+export function onAppForeground(fn: () => void): () => void {
+  let hidden = typeof document !== 'undefined' && document.visibilityState === 'hidden'
+  const onVis = () => {
+    if (document.visibilityState === 'hidden') hidden = true
+    else if (hidden) {
+      hidden = false
+      fn()
+    }
+  }
+  document.addEventListener('visibilitychange', onVis)
+  return () => document.removeEventListener('visibilitychange', onVis)
+}
