@@ -62,6 +62,11 @@ async function loadComponent(path: string): Promise<Component> {
   return comp
 }
 
+/** Sets the component of a page ahead of loading (tests mount their own pages). */
+export function primePageComponent(path: string, comp: Component): void {
+  cache.set(path, markRaw(comp))
+}
+
 /** Loads page chunks ahead of time (when the phone is idle). */
 export function prefetchPages(paths: string[]): void {
   for (const p of paths) void loadComponent(p).catch(() => {})
