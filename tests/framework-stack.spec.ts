@@ -219,3 +219,33 @@ describe('Routers and ReRouters', () => {
     expect(topPage.value?.query).toEqual({ id: value, mid: '3' })
   })
 })
+
+describe('scroll events of a page', () => {
+  it('fires reach-bottom once per arrival at the bottom, and every scroll offset', async () => {
+    resetStack()
+    const hits: string[] = []
+    const { onReachBottom, onPageScroll } = await import('@/framework/hooks')
+    primePageComponent('pages/goods/search', defineComponent({
+      setup() {
+        onReachBottom(() => hits.push('bottom'))
+        onPageScroll((y) => hits.push(`scroll:${y}`))
+        return () => h('div', { style: 'height:3000px' })
+      },
+    }))
+    const w = mount(PageHost, { attachTo: document.body })
+    await reLaunch('pages/goods/search')
+    await flush()
+    const el = w.find('.mv-page__scroll').element as HTMLElement
+    Object.defineProperty(el, 'clientHeight', { value: 800, configurable: true })
+    Object.defineProperty(el, 'scrollHeight', { value: 3000, configurable: true })
+    const scrollTo = async (y: number) => {
+      el.scrollTop = y
+      el.dispatchEvent(new Event('scroll'))
+      await nextTick()
+    }
+    for (const y of [1000, 2190, 2200, 2150, 1000, 2200]) await scrollTo(y)
+    expect(hits.filter((x) => x === 'bottom')).toHaveLength(2)
+    expect(hits.filter((x) => x.startsWith('scroll:'))).toEqual(['scroll:1000', 'scroll:2190', 'scroll:2200', 'scroll:2150', 'scroll:1000', 'scroll:2200'])
+    w.unmount()
+  })
+})
