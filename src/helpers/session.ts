@@ -1,10 +1,13 @@
 // The session check: asks the server who the member is and stores the session
 // values that every page's gates read.
-import { post, isNoReply, statusOf, isOk, type ApiReply } from '@/server'
+import { post, isNoReply, statusOf, isOk, messageOf, type ApiReply } from '@/server'
 import { getStorage, getText, removeStorage, setStorage } from '@/platform/storage'
 
 type Callback = () => void
 const noop: Callback = () => {}
+
+/** Told the probe's login state (`account.get_userinfo` status) and its message. */
+export type LoginCallback = (status: number, message: string) => void
 
 /** Keys that belong to one member and must never outlive them on the phone. */
 export const MEMBER_PRIVATE_KEYS = ['UserInfo', 'TradeAccount', 'UserMid'] as const
@@ -38,28 +41,40 @@ function emptyish(v: unknown): boolean {
   return v === undefined || v === null || v === '' || v === 0 || v === '0' || v === false
 }
 
-export function CheckLogin(callback: Callback = noop): void {
+/**
+ * The session check. `callback` runs as soon as `UserState` is stored, with the
+ * probe's status and message; `onNoReply` runs when the probe got no reply
+ * (nothing is stored then).
+ */
+export function CheckLogin(callback: LoginCallback = noop, onNoReply?: () => void): void {
   void ask('account.get_userinfo').then((reply) => {
-    if (!reply) return
+    if (!reply) {
+      onNoReply?.()
+      return
+    }
     const status = statusOf(reply)
+    const message = messageOf(reply)
     if (status === 0) {
       const r = reply.result
       const mid = r.mid === undefined || r.mid === null || r.mid === '' ? '' : String(r.mid)
       const stored = getText('UserMid')
-      // A different member on this phone: drop the last one's private data first.
-      if (stored !== '' && stored !== mid) forgetMemberData()
+      // A different member on this phone (or data of no known member): drop the
+      // last one's private data first.
+      if (stored !== mid) forgetMemberData()
       setStorage('UserMid', mid)
       setStorage('UserCarts', emptyish(r.cart) ? 0 : r.cart)
       setStorage('UserState', 1)
-      callback()
+      callback(status, message)
       CheckReal()
     } else if (status === 1) {
       setStorage('UserState', 2)
-      callback()
+      callback(status, message)
     } else {
       setStorage('UserCarts', 0)
       setStorage('UserState', 0)
-      callback()
+      // Logged out on the server: the last member's card, account and number go too.
+      forgetMemberData()
+      callback(status, message)
     }
   })
 }

@@ -37,7 +37,13 @@ export function setStorage(key: string, value: unknown): void {
     if (b) b.setItem(PREFIX + key, raw)
     else memory.set(key, raw)
   } catch {
-    // Storage full or refused: the value is simply not kept.
+    // Storage full or refused: the value is not kept, and neither is the old one,
+    // so that no stale value (a member still "logged in") outlives the write.
+    try {
+      b?.removeItem(PREFIX + key)
+    } catch {
+      // nothing more to do
+    }
   }
 }
 

@@ -98,30 +98,33 @@ function withQuery(url: string, params: Params): string {
   return url + (url.includes('?') ? '&' : '?') + q
 }
 
-async function send(url: string, init: RequestInit): Promise<Response> {
+/**
+ * Sends a request and reads its body as text, all within the time-out: a server
+ * that sends its headers and then stalls the body must not hold the caller forever.
+ */
+async function send(url: string, init: RequestInit): Promise<string> {
   const ctrl = new AbortController()
   const timer = setTimeout(() => ctrl.abort(), network.request)
   try {
-    const res = await fetch(url, {
-      ...init,
-      credentials: 'include',
-      cache: 'no-store',
-      signal: ctrl.signal,
-    })
-    return res
-  } catch {
-    throw new NoReplyError(ctrl.signal.aborted ? 'timeout' : 'network')
+    let res: Response
+    try {
+      res = await fetch(url, {
+        ...init,
+        credentials: 'include',
+        cache: 'no-store',
+        signal: ctrl.signal,
+      })
+    } catch {
+      throw new NoReplyError(ctrl.signal.aborted ? 'timeout' : 'network')
+    }
+    if (res.status !== 200) throw new NoReplyError('http', res.status)
+    try {
+      return await res.text()
+    } catch {
+      throw new NoReplyError(ctrl.signal.aborted ? 'timeout' : 'network')
+    }
   } finally {
     clearTimeout(timer)
-  }
-}
-
-async function readBody(res: Response): Promise<string> {
-  if (res.status !== 200) throw new NoReplyError('http', res.status)
-  try {
-    return await res.text()
-  } catch {
-    throw new NoReplyError('network')
   }
 }
 
@@ -147,24 +150,22 @@ function toApiReply(text: string): ApiReply {
  */
 export async function post<R extends Result = Result>(route: string, params: Params = {}, marker?: 'json'): Promise<ApiReply<R>> {
   void marker
-  const res = await send(addressOf(route), {
+  const body = await send(addressOf(route), {
     method: 'POST',
     headers: { 'Content-Type': FORM_CONTENT_TYPE },
     body: encodeParams(params).toString(),
   })
-  return toApiReply(await readBody(res)) as ApiReply<R>
+  return toApiReply(body) as ApiReply<R>
 }
 
 /** GETs a route (its parameters appended after "&") and reads an ApiReply. */
 export async function get<R extends Result = Result>(route: string, params: Params = {}): Promise<ApiReply<R>> {
-  const res = await send(withQuery(addressOf(route), params), { method: 'GET' })
-  return toApiReply(await readBody(res)) as ApiReply<R>
+  return toApiReply(await send(withQuery(addressOf(route), params), { method: 'GET' })) as ApiReply<R>
 }
 
 /** GETs a host path ("/app_upload/…") and hands the body over as text. */
 export async function getText(path: string, params: Params = {}): Promise<string> {
-  const res = await send(withQuery(addressOf(path), params), { method: 'GET' })
-  return readBody(res)
+  return send(withQuery(addressOf(path), params), { method: 'GET' })
 }
 
 /**

@@ -1,6 +1,6 @@
 // The two runners that every page sends its requests through, so that no page is
 // ever left locked behind its overlay or submit flag, whatever the network does.
-import { isNoReply, isOk, messageOf, type ApiReply, type Result } from './index'
+import { isNoReply, isOk, messageOf, statusOf, type ApiReply, type Result } from './index'
 import type { ToastFn } from '@/platform/toast'
 
 export const NO_REPLY_TEXT = '网络异常，请稍后重试'
@@ -93,7 +93,8 @@ export async function runFirstLoad<R extends Result>(
     state.err_show = true
     return null
   }
-  const status = Number(reply.status)
+  // statusOf, not Number: a missing or empty status must not read as 0.
+  const status = statusOf(reply)
   if (isOk(reply) || opts.accept?.includes(status)) {
     raise(false)
     return reply

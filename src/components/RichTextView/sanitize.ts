@@ -33,7 +33,12 @@ function install(): void {
     }
     if (el.hasAttribute('style')) {
       const st = el.getAttribute('style') ?? ''
-      if (/url\s*\(|expression\s*\(|javascript:/i.test(st)) el.removeAttribute('style')
+      // No remote loads from styles, and nothing that lifts the HTML out of its
+      // view to lie over the page's own controls.
+      const position = ((el as HTMLElement).style?.position ?? '').toLowerCase()
+      if (/url\s*\(|expression\s*\(|javascript:|position\s*:\s*(?:fixed|absolute|sticky)/i.test(st) || /^(?:fixed|absolute|sticky)$/.test(position)) {
+        el.removeAttribute('style')
+      }
     }
   })
 }
@@ -47,5 +52,8 @@ export function sanitizeHtml(html: string): string {
     ADD_ATTR: ['target', 'rel'],
     ALLOW_DATA_ATTR: false,
     ALLOWED_URI_REGEXP: /^(?:https?:|data:image\/|\/)/i,
+    // Plain-valued attributes: without this the address rule above would drop
+    // them (a table's colspan, an image's width, a font's color).
+    ADD_URI_SAFE_ATTR: ['width', 'height', 'align', 'colspan', 'rowspan', 'color', 'size', 'zz'],
   })
 }

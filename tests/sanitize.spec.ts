@@ -1,0 +1,88 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { sanitizeHtml } from '@/components/RichTextView/sanitize'
+import RichTextView from '@/components/RichTextView/RichTextView.vue'
+
+describe('sanitizeHtml keeps text, layout and images', () => {
+  it.each([
+    ['<b>公告</b><img src=x onerror=alert(1)>', '<b>公告</b><img>'],
+    ['<p>第一段</p><br><ul><li>一</li></ul>', '<p>第一段</p><br><ul><li>一</li></ul>'],
+    ['<table><tbody><tr><td colspan="2">¥12.00</td></tr></tbody></table>', '<table><tbody><tr><td colspan="2">¥12.00</td></tr></tbody></table>'],
+    ['<img src="data:image/png;base64,iVBORw0KGgo=">', '<img src="data:image/png;base64,iVBORw0KGgo=">'],
+    ['<img src="https://cdn.example.com/a.png" alt="图">', '<img src="https://cdn.example.com/a.png" alt="图">'],
+    ['<img src="http://cdn.example.com/a.png">', '<img src="http://cdn.example.com/a.png">'],
+    ['<img src="/default_imgs/a.png">', '<img src="/default_imgs/a.png">'],
+    ['<p style="text-align:center;color:#333">x</p>', '<p style="text-align:center;color:#333">x</p>'],
+    ['<img src="https://cdn.example.com/a.png" width="300" height="200" align="center">', '<img src="https://cdn.example.com/a.png" width="300" height="200" align="center">'],
+    ['<font color="#ff0000" size="4">红</font>', '<font color="#ff0000" size="4">红</font>'],
+    ['<table><tbody><tr><td rowspan="3">a</td></tr></tbody></table>', '<table><tbody><tr><td rowspan="3">a</td></tr></tbody></table>'],
+    ['<img zz="t" src="https://cdn.example.com/a.png">', '<img zz="t" src="https://cdn.example.com/a.png">'],
+    ['', ''],
+  ])('%s → %s', (html, out) => {
+    expect(sanitizeHtml(html)).toBe(out)
+  })
+
+  it.each([
+    'https://www.example.com/notice?id=1&a=2',
+    'http://www.example.com/',
+    'HTTPS://WWW.EXAMPLE.COM/',
+  ])('keeps the web link %s and opens it apart from the app', (href) => {
+    const out = new DOMParser().parseFromString(sanitizeHtml(`<a href="${href}" target="_self">看看</a>`), 'text/html').querySelector('a')!
+    expect(out.getAttribute('href')).toBe(href)
+    expect(out.getAttribute('target')).toBe('_blank')
+    expect(out.getAttribute('rel')).toBe('noopener noreferrer')
+    expect(out.textContent).toBe('看看')
+  })
+})
+
+describe('sanitizeHtml drops what acts', () => {
+  it.each([
+    ['a javascript: link', '<a href="javascript:alert(1)">点我</a>', '<a>点我</a>'],
+    ['an upper case javascript: link', '<a href=" JavaScript:alert(1)">点我</a>', '<a>点我</a>'],
+    ['an entity-encoded javascript: link', '<a href="jav&#x61;script:alert(1)">点我</a>', '<a>点我</a>'],
+    ['a data: link', '<a href="data:text/html,<script>alert(1)</script>">点我</a>', '<a>点我</a>'],
+    ['a page path link', '<a href="/pages/user/login">点我</a>', '<a>点我</a>'],
+    ['a link with a handler', '<a href="https://x.example" onmouseover="alert(1)">x</a>', '<a href="https://x.example" target="_blank" rel="noopener noreferrer">x</a>'],
+    ['a script', '<p>a</p><script>alert(1)</script><p>b</p>', '<p>a</p><p>b</p>'],
+    ['an inline frame', '<iframe src="https://x.example"></iframe>ok', 'ok'],
+    ['a frame set', '<p>a</p><frameset><frame src="https://x.example"></frameset>', '<p>a</p>'],
+    ['a form with its fields', '<form action="https://x.example"><input name="pwd"><textarea>t</textarea><button>go</button></form>ok', 'tgook'],
+    ['an event attribute', '<div onclick="alert(1)">x</div>', '<div>x</div>'],
+    ['an image with a javascript: source', '<img src="javascript:alert(1)">', '<img>'],
+    ['an image with a data: source that is not an image', '<img src="data:text/html;base64,PHNjcmlwdD4=">', '<img>'],
+    ['a srcset', '<img src="https://x.example/a.png" srcset="https://evil.example/b.png 2x">', '<img src="https://x.example/a.png">'],
+    ['svg with a script', '<svg><script>alert(1)</script><a href="javascript:alert(1)">x</a></svg>', ''],
+    ['math', '<math><mi xlink:href="javascript:alert(1)">x</mi></math>', ''],
+    ['a style sheet', '<style>body{display:none}</style>x', 'x'],
+    ['a remote style sheet', '<link rel="stylesheet" href="https://evil.example/x.css">x', 'x'],
+    ['a refresh', '<meta http-equiv="refresh" content="0;url=https://evil.example">x', 'x'],
+    ['a base address', '<base href="https://evil.example/">x', 'x'],
+    ['an object and an embed', '<object data="https://x.example/a.swf"></object><embed src="https://x.example/a.swf">x', 'x'],
+    ['a style with a script address', '<p style="background:url(javascript:alert(1))">x</p>', '<p>x</p>'],
+    ['a style that lies over the page', '<div style="position:fixed;inset:0;z-index:9999">中奖了</div>', '<div>中奖了</div>'],
+    ['an absolutely placed block', '<div style="position: absolute; top: 0">x</div>', '<div>x</div>'],
+    ['a placed block hidden behind a comment', '<div style="position:/**/fixed;top:0">x</div>', '<div>x</div>'],
+    ['data attributes', '<p data-x="1" id="a" name="b">x</p>', '<p>x</p>'],
+  ])('%s', (_what, html, out) => {
+    expect(sanitizeHtml(html)).toBe(out)
+  })
+})
+
+describe('RichTextView', () => {
+  it('prepares lazy images before sanitizing, so they show', () => {
+    const w = mount(RichTextView, { props: { html: '<p><img data-lazy="https://cdn.example.com/a.png" alt="t"></p><img src=x onerror=alert(1)>' } })
+    const imgs = w.findAll('img')
+    expect(imgs).toHaveLength(2)
+    expect(imgs[0].attributes('src')).toBe('https://cdn.example.com/a.png')
+    expect(imgs[0].attributes('style')).toBe('max-width:100%')
+    expect(imgs[0].attributes('alt')).toBeUndefined()
+    expect(w.find('p').attributes('style')).toBe('display:flex;flex-direction:column')
+    expect(imgs[1].attributes('onerror')).toBeUndefined()
+  })
+
+  it.each([null, undefined, ''])('shows nothing for %j', (html) => {
+    const w = mount(RichTextView, { props: { html } })
+    expect(w.find('.rich-text').element.innerHTML).toBe('')
+  })
+})
