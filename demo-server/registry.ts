@@ -1,0 +1,78 @@
+// Route registry of the demo server. Every file in routes/ exports
+// `register(r: Registry)` and adds its routes with `r.route(name, handler, opts)`.
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import type { Db, Member } from './db.ts'
+
+export interface ApiReply {
+  status: number | string
+  result: Record<string, unknown>
+}
+
+export function ok(result: Record<string, unknown> = {}): ApiReply {
+  return { status: 1, result }
+}
+
+export function fail(message: string, status: number | string = 0): ApiReply {
+  return { status, result: { message } }
+}
+
+/** Status and text of the reply a member route gives to a visitor. */
+export const LOGGED_OUT_STATUS = 2
+export const LOGGED_OUT_MESSAGE = '请先登录'
+
+export interface RouteContext {
+  route: string
+  method: 'GET' | 'POST'
+  /** Flat parameters as sent; bracket keys (`ids[0]`, `memberdata[realname]`) stay as they are. */
+  params: Record<string, string>
+  /** `key[0]`, `key[1]`, … (or `key[]`, or a JSON list in `key`) read back as a list. */
+  list(key: string): string[]
+  /** `key[name]`, … (or a JSON object in `key`) read back as a record. */
+  record(key: string): Record<string, string>
+  /** The logged-in member of this request's session, or null. */
+  member: Member | null
+  db: Db
+  /** Logs this session in as member `mid` (creates the session cookie when needed). */
+  login(mid: number): void
+  logout(): void
+  /** Per-session scratch values (created with the session). */
+  session(): Record<string, unknown>
+  /** Scheme and host as the client reached us, e.g. "http://127.0.0.1:8080". */
+  origin: string
+  req: IncomingMessage
+  res: ServerResponse
+  ok: typeof ok
+  fail: typeof fail
+}
+
+export type Handler = (ctx: RouteContext) => ApiReply | Promise<ApiReply>
+
+export interface RouteOptions {
+  /** Needs a logged-in member; a visitor gets `loggedOut` (default status 2 "请先登录"). */
+  member?: boolean
+  /** The reply a visitor gets from a member route. */
+  loggedOut?: ApiReply
+  /** How the route is called: POST (form-encoded, the default) or GET (query). */
+  method?: 'GET' | 'POST'
+}
+
+export interface RouteEntry {
+  name: string
+  handler: Handler
+  opts: RouteOptions
+}
+
+export class Registry {
+  readonly routes = new Map<string, RouteEntry>()
+
+  route(name: string, handler: Handler, opts: RouteOptions = {}): void {
+    if (this.routes.has(name)) throw new Error(`route registered twice: ${name}`)
+    this.routes.set(name, { name, handler, opts })
+  }
+
+  get(name: string): RouteEntry | undefined {
+    return this.routes.get(name)
+  }
+}
+
+export type RegisterFn = (r: Registry) => void

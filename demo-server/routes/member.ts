@@ -1,0 +1,248 @@
+// The member's own record, figures and links, the settings and password
+// changes, the mobile change and the account deletion.
+//
+// Per-member figures (balances, level, order counts, sign state, …) live in
+// fixtures/member.json keyed by member id; the identity (number, password,
+// nickname, picture, bank account) in fixtures/members.json.
+import { hashPassword, verifyPassword, type Db, type Member, type SmsCode } from '../db.ts'
+import { fail, ok, type Registry, type RouteContext } from '../registry.ts'
+import { inviteCodeOf } from './account.ts'
+
+interface MemberExtra {
+  group_name: string
+  credit2: string
+  frozen_credit2: string
+  credit1: string
+  frozen_credit1: string
+  pled_credit1: string
+  moneyall: string
+  performance: string
+  balance: string
+  is_pay_pwd: number
+  /** Hash of the trade password, "" when none is set. */
+  pay_password: string
+  is_send_out: number
+  wallet_address: string
+  bank_name: string
+  bankaddr: string
+  cardbankid: string
+  bank_mobile: string
+  statics: Record<string, number>
+  sign: { status: number; is_sign: number }
+  can_log_off: number
+  frozen_day: number
+  jump_url: string
+}
+
+/** How long an SMS code stays valid. */
+const CODE_TTL_MS = 10 * 60 * 1000
+const MOBILE_RE = /^1[3-9]\d{9}$/
+
+function blankExtra(): MemberExtra {
+  return {
+    group_name: '',
+    credit2: '0.00',
+    frozen_credit2: '0.00',
+    credit1: '0.00',
+    frozen_credit1: '0.00',
+    pled_credit1: '0.00',
+    moneyall: '0.00',
+    performance: '0.00',
+    balance: '0.00',
+    is_pay_pwd: 0,
+    pay_password: '',
+    is_send_out: 0,
+    wallet_address: '',
+    bank_name: '',
+    bankaddr: '',
+    cardbankid: '',
+    bank_mobile: '',
+    statics: { order_0: 0, order_1: 0, order_2: 0, order_4: 0, cart: 0, coupon: 0, favorite: 0, history: 0 },
+    sign: { status: 0, is_sign: 0 },
+    can_log_off: 0,
+    frozen_day: 0,
+    jump_url: '',
+  }
+}
+
+/** The member's figures; a member without a fixture row (a newcomer) gets a blank one. */
+function extraOf(db: Db, m: Member): MemberExtra {
+  const table = db.table<Record<string, MemberExtra>>('member')
+  const key = String(m.id)
+  if (!table[key]) table[key] = blankExtra()
+  return table[key]
+}
+
+/** Host paths of stored pictures become full addresses, as the server gives them. */
+const full = (ctx: RouteContext, v: unknown) => (typeof v === 'string' && v.startsWith('/') ? ctx.origin + v : String(v ?? ''))
+
+function memberInfo(ctx: RouteContext, m: Member) {
+  const x = extraOf(ctx.db, m)
+  return {
+    id: m.id,
+    avatar: m.avatar ? full(ctx, m.avatar) : '',
+    nickname: m.nickname,
+    mobile: m.mobile,
+    group_name: x.group_name,
+    yqm: inviteCodeOf(ctx.db, m),
+    credit2: x.credit2,
+    frozen_credit2: x.frozen_credit2,
+    credit1: x.credit1,
+    frozen_credit1: x.frozen_credit1,
+    pled_credit1: x.pled_credit1,
+    moneyall: x.moneyall,
+    performance: x.performance,
+    balance: x.balance,
+    is_pay_pwd: x.is_pay_pwd,
+    is_send_out: x.is_send_out,
+    wallet_address: x.wallet_address,
+    realname: m.realname?.truename ?? '',
+    bank_name: x.bank_name,
+    bankaddr: x.bankaddr,
+    cardbankid: x.cardbankid,
+    bank_card: m.cardno ?? '',
+    bank_mobile: x.bank_mobile,
+  }
+}
+
+/**
+ * Checks an SMS code: the latest code sent to `mobile` for `temp`, not older than
+ * its time to live. A code that passes is used up, together with every earlier
+ * code of that number and template, so none of them can be used afterwards.
+ */
+function takeCode(db: Db, mobile: string, temp: string, code: string): boolean {
+  if (!code) return false
+  let latest: SmsCode | null = null
+  for (const c of db.codes) if (c.mobile === mobile && c.temp === temp && (!latest || c.at >= latest.at)) latest = c
+  if (!latest || Date.now() - latest.at > CODE_TTL_MS || latest.code !== code) return false
+  for (let i = db.codes.length - 1; i >= 0; i--) {
+    if (db.codes[i].mobile === mobile && db.codes[i].temp === temp) db.codes.splice(i, 1)
+  }
+  return true
+}
+
+export function register(r: Registry): void {
+  r.route(
+    'member.get_userinfo',
+    (ctx) => {
+      const m = ctx.member!
+      const x = extraOf(ctx.db, m)
+      return ok({
+        member: memberInfo(ctx, m),
+        statics: { ...x.statics },
+        can_log_off: x.can_log_off,
+        frozen_day: x.frozen_day,
+      })
+    },
+    { member: true },
+  )
+
+  r.route(
+    'member.sign.get_sign_state',
+    (ctx) => {
+      const x = extraOf(ctx.db, ctx.member!)
+      return ok({ info: { status: x.sign.status, is_sign: x.sign.is_sign } })
+    },
+    { member: true },
+  )
+
+  // BalanceRefresh: the current amount as text in `message`.
+  r.route('member.info.get_member_credit', (ctx) => ok({ message: extraOf(ctx.db, ctx.member!).credit2 }), { member: true })
+  r.route('member.get_wallet_log', (ctx) => ok({ message: extraOf(ctx.db, ctx.member!).credit1 }), { member: true })
+
+  r.route(
+    'member.get_pnr_url',
+    (ctx) => {
+      const m = ctx.member!
+      if (!m.cardno) return fail('请先完成银行签约')
+      return ok({ pnr_url: `${ctx.origin}/app_upload/spot?member=${m.id}` })
+    },
+    { member: true },
+  )
+
+  r.route(
+    'member.wqr.getWqrAuthInfo',
+    (ctx) => {
+      const url = extraOf(ctx.db, ctx.member!).jump_url
+      return ok({ jump_url: url ? full(ctx, url) : '' })
+    },
+    { member: true },
+  )
+
+  r.route(
+    'member.info.submit',
+    (ctx) => {
+      const m = ctx.member!
+      const data = ctx.record('memberdata')
+      const nickname = (data.nickname ?? '').trim()
+      const avatar = (data.avatar ?? '').trim()
+      if (nickname.length > 20) return fail('昵称不能超过20个字')
+      if (avatar && !/^https?:\/\/[^\s]+$/i.test(avatar)) return fail('头像地址无效')
+      m.nickname = nickname
+      m.avatar = avatar
+      return ok({ message: '设置成功' })
+    },
+    { member: true },
+  )
+
+  r.route(
+    'member.changepwd.post',
+    (ctx) => {
+      const m = ctx.member!
+      const { mobile = '', verifycode = '', pwd = '', type = '' } = ctx.params
+      if (!m.mobile) return fail('请先绑定手机号')
+      if (mobile !== m.mobile) return fail('手机号与当前账号不符')
+      const trade = type === 'pay_pwd'
+      if (trade ? !/^\d{6}$/.test(pwd) : pwd.length < 6 || pwd.length > 12) {
+        return fail(trade ? '交易密码须为6位数字' : '密码长度须为6-12位')
+      }
+      if (!takeCode(ctx.db, mobile, 'sms_changepwd', verifycode)) return fail('短信验证码错误或已失效')
+      if (trade) {
+        const x = extraOf(ctx.db, m)
+        x.pay_password = hashPassword(pwd)
+        x.is_pay_pwd = 1
+      } else {
+        m.password = hashPassword(pwd)
+        // A new login password ends the session; the member signs in again.
+        ctx.logout()
+      }
+      return ok({ message: '修改成功' })
+    },
+    { member: true },
+  )
+
+  r.route(
+    'member.bind',
+    (ctx) => {
+      const m = ctx.member!
+      const { mobile = '', verifycode = '' } = ctx.params
+      if (!m.mobile) return fail('请先绑定手机号')
+      if (!MOBILE_RE.test(mobile)) return fail('请输入正确手机号')
+      if (mobile === m.mobile) return fail('新手机号不能与旧手机号相同')
+      if (ctx.db.memberByMobile(mobile)) return fail('该手机号已被其他账号绑定')
+      // The code went to the number bound now, not to the new one.
+      if (!takeCode(ctx.db, m.mobile, 'sms_bind', verifycode)) return fail('短信验证码错误或已失效')
+      m.mobile = mobile
+      return ok({ message: '更换绑定成功' })
+    },
+    { member: true },
+  )
+
+  r.route(
+    'account.logoff',
+    (ctx) => {
+      const m = ctx.member!
+      const { mobile = '', verifycode = '', pwd = '' } = ctx.params
+      if (!m.mobile || mobile !== m.mobile) return fail('手机号与当前账号不符')
+      if (!extraOf(ctx.db, m).can_log_off) return fail('当前账户暂不支持注销')
+      if (!m.password || !verifyPassword(m.password, pwd)) return fail('登录密码错误')
+      if (!takeCode(ctx.db, mobile, 'sms_login', verifycode)) return fail('短信验证码错误或已失效')
+      const i = ctx.db.members.indexOf(m)
+      if (i >= 0) ctx.db.members.splice(i, 1)
+      for (const s of ctx.db.sessions.values()) if (s.mid === m.id) s.mid = null
+      ctx.logout()
+      return ok({ message: '账户注销成功' })
+    },
+    { member: true },
+  )
+}

@@ -1,0 +1,294 @@
+// Shared equipment of the browser tests (node:test + playwright-core + Debian's
+// Chromium). Each test file runs in its own process: it starts its own demo
+// server in-process (through tsx) and its own browser.
+//
+//   const { server, browser } = await setup()        // build check, server, browser
+//   const { context, page } = await newPhone(browser)
+//   await openApp(page, server.url)                   // "/" (or openApp(page, url, 'pages/user/login'))
+//   await server.control.fault('account.get_userinfo', 'drop')
+//   assert.equal(await storage(page, 'UserState'), 1)
+//   await teardown()
+import { execFileSync, spawnSync } from 'node:child_process'
+import { existsSync, mkdirSync, rmdirSync, statSync } from 'node:fs'
+import { join } from 'node:path'
+import { setTimeout as sleep } from 'node:timers/promises'
+import { tsImport } from 'tsx/esm/api'
+import { chromium } from 'playwright-core'
+import { ROOT, DIST, distIsStale, buildDist } from '../scripts/build-state.mjs'
+
+export { ROOT, DIST, distIsStale }
+export const RESULTS = join(ROOT, 'test-results')
+export const ENTRY = '/app/index.php?i=1&c=entry&m=zq_shop&do=mobile'
+/** Storage prefix of the app's keys in localStorage. */
+export const STORAGE_PREFIX = 'mv:'
+/** The app's record that the first-start consent was given (see newPhone's `agreed`). */
+export const CONSENT_KEY = 'consent_agreed'
+export const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic']
+export const PHONE = {
+  viewport: { width: 375, height: 812 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+}
+
+// ---- Chromium ---------------------------------------------------------------
+
+export function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  const found = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' })
+  const exe = found.stdout.trim().split('\n')[0]
+  if (!exe) throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH')
+  return exe
+}
+
+export function launchBrowser(opts = {}) {
+  const { args = [], ...rest } = opts
+  return chromium.launch({ executablePath: chromiumPath(), ...rest, args: [...CHROMIUM_ARGS, ...args] })
+}
+
+// ---- the built app ------------------------------------------------------------
+
+let built = false
+/**
+ * Builds dist/ when it is missing or stale, once per process. Test files run in
+ * parallel processes, so a lock directory keeps two builds from overlapping.
+ * MORVANE_SKIP_BUILD=1 (set by scripts/test-all.sh after its own build) only
+ * checks that dist/ exists.
+ */
+export async function ensureBuilt() {
+  if (built) return
+  if (process.env.MORVANE_SKIP_BUILD === '1') {
+    if (!existsSync(join(DIST, 'index.html'))) throw new Error('dist/ is missing: run `npx vite build` first')
+    built = true
+    return
+  }
+  const lock = join(ROOT, 'node_modules', '.morvane-build.lock')
+  for (let waited = 0; distIsStale(); waited += 200) {
+    let mine = false
+    try {
+      mkdirSync(lock)
+      mine = true
+    } catch {
+      // Another test process is building; wait for it. A lock older than 3 minutes
+      // was left by a build that was killed.
+      const since = statSync(lock, { throwIfNoEntry: false })?.mtimeMs ?? Date.now()
+      if (waited > 180_000 || Date.now() - since > 180_000) {
+        try {
+          rmdirSync(lock)
+        } catch {
+          // gone already
+        }
+      }
+      await sleep(200)
+      continue
+    }
+    try {
+      if (distIsStale()) {
+        const r = buildDist()
+        if (!r.ok) throw new Error(`vite build failed:\n${r.output}`)
+      }
+    } finally {
+      if (mine) rmdirSync(lock)
+    }
+    break
+  }
+  built = true
+}
+
+// ---- the demo server ------------------------------------------------------------
+
+/**
+ * Starts the demo server in this process on a free port. Returns
+ * { url, port, db, close(), control } — control as from control(url).
+ */
+export async function startServer(opts = {}) {
+  const { startDemoServer } = await tsImport('../demo-server/server.ts', import.meta.url)
+  const server = await startDemoServer({ port: 0, quiet: true, ...opts })
+  return { ...server, control: control(server.url) }
+}
+
+async function call(base, method, path, body) {
+  const res = await fetch(base + path, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  const text = await res.text()
+  if (!res.ok) throw new Error(`${method} ${path}: HTTP ${res.status} ${text}`)
+  return text ? JSON.parse(text) : null
+}
+
+/**
+ * The demo server's test control, for a server at `base`:
+ *   fault(route, mode, { reply, delayMs, times })  or  fault({ route, mode, … })
+ *     mode: 'reply' | 'delay' | 'http500' | 'notjson' | 'hang' | 'drop';
+ *     route: a route name, a host path ("/app_upload/version.txt") or "*"
+ *   clearFaults()
+ *   requests(route?)        → [{ route, method, contentType, params, mid }] in arrival order
+ *   clearRequests()
+ *   waitForRequests(route, count = 1, timeoutMs = 5000) → the requests of that route once there are `count`
+ *   reset()                 fixtures, sessions, faults and the record as at start
+ *   loginAs(page, mid)      logs the page's browser context in as member `mid` (session cookie)
+ *   logout(page)
+ *   codes(mobile?)          → SMS codes the server has sent [{ mobile, temp, code, at }]
+ */
+export function control(base) {
+  const c = {
+    fault(route, mode, extra = {}) {
+      const f = typeof route === 'object' ? route : { route, mode, ...extra }
+      return call(base, 'POST', '/__test/fault', f)
+    },
+    clearFaults: () => call(base, 'DELETE', '/__test/fault'),
+    async requests(route) {
+      const all = await call(base, 'GET', '/__test/requests')
+      return route ? all.filter((r) => r.route === route) : all
+    },
+    clearRequests: () => call(base, 'DELETE', '/__test/requests'),
+    async waitForRequests(route, count = 1, timeoutMs = 5000) {
+      const until = Date.now() + timeoutMs
+      for (;;) {
+        const got = await c.requests(route)
+        if (got.length >= count) return got
+        if (Date.now() > until) throw new Error(`expected ${count} request(s) of ${route}, got ${got.length}`)
+        await sleep(50)
+      }
+    },
+    reset: () => call(base, 'POST', '/__test/reset'),
+    async loginAs(page, mid) {
+      const res = await page.context().request.get(`${base}/__test/login?mid=${encodeURIComponent(mid)}`)
+      if (!res.ok()) throw new Error(`login as ${mid}: HTTP ${res.status()} ${await res.text()}`)
+    },
+    async logout(page) {
+      await page.context().request.get(`${base}/__test/logout`)
+    },
+    codes: (mobile) => call(base, 'GET', '/__test/codes' + (mobile ? `?mobile=${encodeURIComponent(mobile)}` : '')),
+  }
+  return c
+}
+
+// ---- phones and pages -----------------------------------------------------------
+
+/**
+ * A phone-sized browser context and a page in it.
+ *   agreed (default true): the first-start consent counts as given, so the app starts at once
+ *   storage: { key: value } stored (JSON, under the app's prefix) before the app's first start
+ */
+export async function newPhone(browser, opts = {}) {
+  const { agreed = true, storage: seed = {}, ...contextOpts } = opts
+  const context = await browser.newContext({ ...PHONE, ...contextOpts })
+  const values = { ...(agreed ? { [CONSENT_KEY]: 1 } : {}), ...seed }
+  if (Object.keys(values).length) {
+    // Runs before the app's scripts in every new document, but stores only once per tab.
+    await context.addInitScript(
+      ({ prefix, values }) => {
+        try {
+          if (sessionStorage.getItem('__mv_seeded')) return
+          for (const [k, v] of Object.entries(values)) localStorage.setItem(prefix + k, JSON.stringify(v))
+          sessionStorage.setItem('__mv_seeded', '1')
+        } catch {
+          // about:blank and other documents without storage.
+        }
+      },
+      { prefix: STORAGE_PREFIX, values },
+    )
+  }
+  const page = await context.newPage()
+  return { context, page }
+}
+
+/** Opens the app at `base` ("/"), or at a page path ("pages/…?a=1") through the hash. */
+export async function openApp(page, base, pagePath = '') {
+  const url = base + '/' + (pagePath ? '#/' + pagePath.replace(/^\/+/, '') : '')
+  await page.goto(url, { waitUntil: 'domcontentloaded' })
+  return page
+}
+
+/** The app's stored value for `key`, JSON-parsed; "" when absent (as the app reads it). */
+export function storage(page, key) {
+  return page.evaluate(
+    ({ k }) => {
+      const raw = localStorage.getItem(k)
+      if (raw === null) return ''
+      try {
+        return JSON.parse(raw)
+      } catch {
+        return ''
+      }
+    },
+    { k: STORAGE_PREFIX + key },
+  )
+}
+
+/** Several stored values at once: { key: value }. */
+export async function storageOf(page, keys) {
+  const out = {}
+  for (const k of keys) out[k] = await storage(page, k)
+  return out
+}
+
+/** Polls `fn` until it returns a truthy value; throws after `timeoutMs`. */
+export async function waitFor(fn, { timeoutMs = 5000, intervalMs = 50, what = 'condition' } = {}) {
+  const until = Date.now() + timeoutMs
+  for (;;) {
+    const v = await fn()
+    if (v) return v
+    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`)
+    await sleep(intervalMs)
+  }
+}
+
+/** Sends the app to the background (visibilitychange → hidden). */
+export function toBackground(page) {
+  return setVisibility(page, 'hidden')
+}
+
+/** Brings the app back to the foreground (visibilitychange → visible). */
+export function toForeground(page) {
+  return setVisibility(page, 'visible')
+}
+
+function setVisibility(page, state) {
+  return page.evaluate((s) => {
+    Object.defineProperty(document, 'visibilityState', { value: s, configurable: true })
+    Object.defineProperty(document, 'hidden', { value: s === 'hidden', configurable: true })
+    document.dispatchEvent(new Event('visibilitychange'))
+  }, state)
+}
+
+/** Saves test-results/NAME.png (animations stopped, so fading layers are drawn finished). */
+export async function shot(page, name) {
+  mkdirSync(RESULTS, { recursive: true })
+  const path = join(RESULTS, `${name}.png`)
+  await page.screenshot({ path, animations: 'disabled' })
+  return path
+}
+
+// ---- one-call set-up for a test file ----------------------------------------------
+
+let current = null
+/** Build check, demo server and browser for a test file; undo with teardown(). */
+export async function setup(opts = {}) {
+  await ensureBuilt()
+  const server = await startServer(opts.server)
+  const browser = await launchBrowser(opts.browser)
+  current = { server, browser }
+  return current
+}
+
+export async function teardown() {
+  if (!current) return
+  const { server, browser } = current
+  current = null
+  await browser.close().catch(() => {})
+  await server.close()
+}
+
+/** Whether a CJK font is installed (without one Chromium draws boxes for Chinese). */
+export function hasCjkFont() {
+  try {
+    return execFileSync('fc-list', [':lang=zh'], { encoding: 'utf8' }).trim() !== ''
+  } catch {
+    return false
+  }
+}
