@@ -32,10 +32,8 @@ describe('first load under the page frame', () => {
   ])('$name shows the dialog over the cover; 确认 leaves', async ({ reply, text }) => {
     const w = mount(pageWith(async () => reply as ApiReply), { attachTo: document.body })
     await flushPromises()
-    await nextTick()
     expect(document.querySelector('[data-cover="hide"]')).not.toBeNull()
-    const body = document.querySelector('.mv-load-error__body')
-    expect(body?.textContent).toContain(text)
+    await vi.waitFor(() => expect(document.querySelector('.mv-load-error__body')?.textContent).toContain(text))
     ;(document.querySelector('.mv-load-error__btn') as HTMLButtonElement).click()
     expect(PageBack).toHaveBeenCalled()
     w.unmount()
@@ -47,7 +45,7 @@ describe('first load under the page frame', () => {
     const reply = { status: 0, result: { message: '<b>出错</b><img src=x onerror="window.__hit()"><script>window.__hit()</script>' } }
     const w = mount(pageWith(async () => reply as ApiReply), { attachTo: document.body })
     await flushPromises()
-    await nextTick()
+    await vi.waitFor(() => expect(document.querySelector('.mv-load-error__body b')).not.toBeNull())
     const body = document.querySelector('.mv-load-error__body')!
     expect(body.querySelector('b')?.textContent).toBe('出错')
     expect(body.innerHTML).not.toMatch(/onerror|script/i)
@@ -62,8 +60,7 @@ describe('first load under the page frame', () => {
     ok.unmount()
     const none = mount(pageWith(async () => Promise.reject(new NoReplyError('network'))), { attachTo: document.body })
     await flushPromises()
-    await nextTick()
-    expect(document.querySelector('.mv-load-error__body')?.textContent).toContain('网络异常，请稍后重试')
+    await vi.waitFor(() => expect(document.querySelector('.mv-load-error__body')?.textContent).toContain('网络异常，请稍后重试'))
     none.unmount()
   })
 })

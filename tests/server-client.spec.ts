@@ -12,12 +12,12 @@ import {
   isNoReply,
   isOk,
   messageOf,
-  parseLooseObject,
   post,
   statusOf,
   upload,
   type UploadReply,
 } from '@/server'
+import { parseLooseObject } from '@/server/plain'
 import { BASE_URL, setNetworkTimeout } from '@/config/settings'
 
 type Reply = { status?: number; body?: string }

@@ -5,7 +5,6 @@
 // usable reply (time-out, no network, an HTTP status other than 200, or a body that
 // is not a JSON object where a route reply is expected) rejects with NoReplyError;
 // it is never turned into a failure reply.
-import JSON5 from 'json5'
 import { BASE_URL, ENTRY_PATH, network } from '@/config/settings'
 
 export const $BaseUrl = BASE_URL
@@ -168,23 +167,13 @@ export async function getText(path: string, params: Params = {}): Promise<string
   return send(withQuery(addressOf(path), params), { method: 'GET' })
 }
 
-/**
- * Reads an object literal that is not strict JSON as data (never evaluated).
- * Anything but a plain object gives null.
- */
-export function parseLooseObject<T extends object = Record<string, unknown>>(text: string): T | null {
-  try {
-    const v: unknown = JSON5.parse(text.trim().replace(/;\s*$/, ''))
-    return isPlainObject(v) ? (v as T) : null
-  } catch {
-    return null
-  }
-}
-
 /** Fetches one of the host's plain data files; null when it is missing or not a plain object. */
 export async function getPlainFile<T extends object = Record<string, unknown>>(path: string): Promise<T | null> {
   try {
-    return parseLooseObject<T>(await getText(path))
+    const text = await getText(path)
+    // The parser is loaded only when a plain file is read.
+    const { parseLooseObject } = await import('./plain')
+    return parseLooseObject<T>(text)
   } catch {
     return null
   }

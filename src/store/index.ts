@@ -1,0 +1,142 @@
+// The app-wide store: the three tab-bar tables, the address picked in the
+// address picker, the picked pick-up store and the share record. It lives in
+// memory only; every start begins with the values below.
+import { defineStore } from 'pinia'
+
+/** One entry of a tab-bar table. Icons are named by file (see tabbarIcon). */
+export interface TabItem {
+  iconPath: string
+  selectedIconPath: string
+  /** Empty for the large middle button. */
+  text: string
+  /** Page path relative to the pages root, e.g. "tabbar/index". */
+  pagePath: string
+  textColor?: string
+  selectedTextColor?: string
+}
+
+export interface SelectAddress {
+  id: number
+  realname: string
+  mobile: string
+  province: string
+  city: string
+  area: string
+  address: string
+  street: string
+  /** Position of the picked row in the address picker. */
+  cur: number
+}
+
+export interface SelectVerifyStore {
+  id: number
+  storename: string
+  realname: string
+  mobile: string
+  province: string
+  city: string
+  area: string
+  address: string
+  cur: number
+}
+
+export interface ShareInfo {
+  title: string
+  desc: string
+  link: string
+  imgUrl: string
+}
+
+function tab(text: string, pagePath: string, iconPath: string, selectedIconPath: string): TabItem {
+  return { text, pagePath, iconPath, selectedIconPath }
+}
+
+function mainTabbar(): TabItem[] {
+  return [
+    tab('首页', 'tabbar/index', 'index0.png', 'index1.png'),
+    tab('分类', 'tabbar/sort', 'sort0.png', 'sort1.png'),
+    tab('', 'bid/index', 'btn_bid.png', 'btn_bid.png'),
+    tab('购物车', 'tabbar/cart', 'cart0.png', 'cart1.png'),
+    tab('我的', 'tabbar/mine', 'mine0.png', 'mine1.png'),
+  ]
+}
+
+function bidTabbar(): TabItem[] {
+  return [
+    tab('首页', 'tabbar/index', 'index0.png', 'index1.png'),
+    tab('订单', 'bid/order', 'order0.png', 'order1.png'),
+    tab('', 'bid/index', 'btn_bid.png', 'btn_bid.png'),
+    tab('出售', 'bid/sale', 'sale0.png', 'sale1.png'),
+    tab('我的', 'tabbar/mine', 'mine0.png', 'mine1.png'),
+  ]
+}
+
+function pointsTabbar(): TabItem[] {
+  return [
+    tab('首页', 'tabbar/index', 'index0.png', 'index1.png'),
+    tab('商品', 'pointsmall/goods/all', 'shop0.png', 'shop1.png'),
+    tab('Tolvik商城', 'pointsmall/index', 'go0.png', 'go1.png'),
+    tab('订单', 'pointsmall/order/list', 'order0.png', 'order1.png'),
+    tab('我的', 'tabbar/mine', 'mine0.png', 'mine1.png'),
+  ]
+}
+
+function text(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v)
+}
+
+function whole(v: unknown): number {
+  const n = Number(v)
+  return Number.isFinite(n) ? n : 0
+}
+
+export const useAppStore = defineStore('app', {
+  state: () => ({
+    tabbar: mainTabbar(),
+    bid_tabbar: bidTabbar(),
+    points_tabbar: pointsTabbar(),
+    selectAddress: {
+      id: 0,
+      realname: '',
+      mobile: '',
+      province: '',
+      city: '',
+      area: '',
+      address: '',
+      street: '',
+      cur: 0,
+    } as SelectAddress,
+    selectVerifyStore: {
+      id: 0,
+      storename: '',
+      realname: '',
+      mobile: '',
+      province: '',
+      city: '',
+      area: '',
+      address: '',
+      cur: 0,
+    } as SelectVerifyStore,
+    share_info: { title: '', desc: '', link: '', imgUrl: '' } as ShareInfo,
+  }),
+  actions: {
+    /** The address picker's pick: copies the address fields and the row position. */
+    changeAddress(addr: Partial<Record<keyof SelectAddress, unknown>> | null | undefined) {
+      const a = addr ?? {}
+      const s = this.selectAddress
+      s.id = whole(a.id)
+      s.realname = text(a.realname)
+      s.mobile = text(a.mobile)
+      s.province = text(a.province)
+      s.city = text(a.city)
+      s.area = text(a.area)
+      s.address = text(a.address)
+      s.street = text(a.street)
+      s.cur = whole(a.cur)
+    },
+    setWxShare(info: Partial<Record<keyof ShareInfo, unknown>> | null | undefined) {
+      const i = info ?? {}
+      this.share_info = { title: text(i.title), desc: text(i.desc), link: text(i.link), imgUrl: text(i.imgUrl) }
+    },
+  },
+})
