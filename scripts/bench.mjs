@@ -106,6 +106,117 @@ async function firstScreenBytes(env) {
   return env.firstScreen
 }
 
+// ---- taps: push, tab switch, heap -------------------------------------------------
+
+const TAPS = 10
+
+/**
+ * Taps `selector` and resolves the ms from the tap to the next animation frame after
+ * the page `target` is the shown page with content.
+ */
+async function tapToFrame(page, selector, target) {
+  await page.evaluate(
+    ({ selector, target }) =>
+      new Promise((resolve) => {
+        const shown = () => {
+          const el = document.querySelector(`.mv-page[data-page="${target}"]:not(.mv-page--hidden)`)
+          return !!el && el.innerText.trim() !== ''
+        }
+        const t0 = performance.now()
+        const done = () => requestAnimationFrame(() => resolve((window.__mvTap = performance.now() - t0)))
+        const mo = new MutationObserver(() => {
+          if (shown()) {
+            mo.disconnect()
+            done()
+          }
+        })
+        mo.observe(document, { childList: true, subtree: true, attributes: true, characterData: true })
+        document.querySelector(selector).click()
+      }),
+    { selector, target },
+  )
+  return page.evaluate(() => window.__mvTap)
+}
+
+async function slowPhone(env, path) {
+  const { context, page } = await newPhone(env.browser)
+  await page.goto(env.url + '/#/' + path)
+  await page.locator(`.mv-page[data-page="${path}"]`).waitFor()
+  // Give the idle-time prefetch of the page chunks its chance, as a member's phone would.
+  await page.waitForTimeout(2500)
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  return { context, page, cdp }
+}
+
+const LOGIN = 'pages/user/login'
+const FORGET = 'pages/user/forget'
+const forgetLink = `.mv-page[data-page="${LOGIN}"] button.auth-link--muted`
+
+async function backTo(page, path) {
+  await page.goBack()
+  await page.locator(`.mv-page[data-page="${path}"]:not(.mv-page--hidden)`).waitFor()
+}
+
+async function pushTimes(env) {
+  const { context, page } = await slowPhone(env, LOGIN)
+  try {
+    const out = []
+    for (let i = 0; i < TAPS; i++) {
+      out.push(await tapToFrame(page, forgetLink, FORGET))
+      await backTo(page, LOGIN)
+    }
+    return out
+  } finally {
+    await context.close()
+  }
+}
+
+async function tabSwitchTimes(env) {
+  const { context, page } = await slowPhone(env, 'pages/tabbar/index')
+  const HOME = 'pages/tabbar/index'
+  const SORT = 'pages/tabbar/sort'
+  const cell = (from, n) => `.mv-page[data-page="${from}"] .mv-tabbar .mv-tabbar__cell:nth-child(${n})`
+  try {
+    // The first visit creates the categories tab; every later switch goes to a live tab page.
+    await tapToFrame(page, cell(HOME, 2), SORT)
+    const out = []
+    for (let i = 0; i < TAPS; i++) {
+      out.push(i % 2 ? await tapToFrame(page, cell(HOME, 2), SORT) : await tapToFrame(page, cell(SORT, 1), HOME))
+    }
+    return out
+  } finally {
+    await context.close()
+  }
+}
+
+async function heapKB(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage')
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+  return Math.round(usedSize / 1024)
+}
+
+async function heapFigures(env) {
+  if (!env.heap) {
+    const { context, page, cdp } = await slowPhone(env, LOGIN)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    try {
+      const cycle = async () => {
+        await tapToFrame(page, forgetLink, FORGET)
+        await backTo(page, LOGIN)
+      }
+      await cycle()
+      const one = await heapKB(cdp)
+      for (let i = 1; i < 20; i++) await cycle()
+      const twenty = await heapKB(cdp)
+      env.heap = { one, twenty }
+    } finally {
+      await context.close()
+    }
+  }
+  return env.heap
+}
+
 // ---- the figures --------------------------------------------------------------
 
 const FIGURES = [
@@ -125,7 +236,18 @@ const FIGURES = [
     unit: 'ms',
     run: async (env) => median(env.fcpRuns ?? (await repeat(RUNS, () => openStartPage(env))).map((r) => r.fcp)),
   },
-  // More figures go here, e.g. page-push time, tab-switch time, JS heap after N pushes.
+  {
+    name: `page push, tap to first frame (${CPU_SLOWDOWN}x CPU slowdown, median of ${TAPS})`,
+    unit: 'ms',
+    run: async (env) => median(await pushTimes(env)),
+  },
+  {
+    name: `tab switch to a live tab page, tap to first frame (${CPU_SLOWDOWN}x CPU slowdown, median of ${TAPS})`,
+    unit: 'ms',
+    run: async (env) => median(await tabSwitchTimes(env)),
+  },
+  { name: 'JS heap after 1 push and back', unit: 'KB', run: async (env) => (await heapFigures(env)).one },
+  { name: 'JS heap after 20 pushes and backs', unit: 'KB', run: async (env) => (await heapFigures(env)).twenty },
 ]
 
 // ---- run ----------------------------------------------------------------------
