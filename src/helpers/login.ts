@@ -1,0 +1,109 @@
+// What the sign-in and binding pages share: the input checks of their forms and
+// the return to the page that asked for the sign-in.
+import { ENTRY_PAGE } from '@/config/pages'
+import { navigateBack, stack, switchTab, topPage } from '@/framework'
+import { isOk, messageOf, post } from '@/server'
+import { NO_REPLY_TEXT, runQuiet } from '@/server/runners'
+import { getStorage } from '@/platform/storage'
+import type { ToastFn } from '@/platform/toast'
+import { CheckLogin } from './session'
+import { isMobile, lengthIn, trim } from './validate'
+
+export const MOBILE_TEXT = '请输入正确手机号'
+export const CODE_TEXT = '请输入短信验证码'
+export const PASSWORD_TEXT = '请输入长度6-12位登录密码'
+export const INVITE_TEXT = '请输入邀请码'
+export const AGREE_TEXT = '请先勾选已阅读并同意'
+export const LOGIN_FAILED_TEXT = '登录失败，请重试'
+
+/** The delay between the success toast and going back. */
+export const HAND_BACK_DELAY = 500
+
+/** One check of a form: whether it fails, and the toast it shows then. */
+export type Check = [fails: boolean, text: string]
+
+/** The text of the first failing check, or "" when all pass. */
+export function firstFailure(checks: Check[]): string {
+  for (const [fails, text] of checks) if (fails) return text
+  return ''
+}
+
+export const badMobile = (v: unknown): boolean => !isMobile(trim(v))
+export const badPassword = (v: unknown): boolean => !lengthIn(trim(v), 6, 12)
+export const isBlank = (v: unknown): boolean => trim(v) === ''
+
+/** Goes back `pages` pages; with too few pages below, to the home tab. */
+export function backPages(pages: number): void {
+  if (stack.length > pages) void navigateBack(pages)
+  else void switchTab(ENTRY_PAGE)
+}
+
+interface Delays {
+  setTimeout(fn: () => void, ms: number): unknown
+}
+
+export interface HandBackOptions {
+  /** "登录成功" after a sign-in, "绑定成功" after a binding. */
+  text: string
+  /** How many pages to go back. */
+  back: number
+  toast: ToastFn
+  /** The page's timers, so that the delayed back dies with the page. */
+  timers: Delays
+}
+
+/**
+ * The return after the server accepted a sign-in or a binding: the session
+ * check runs, and as soon as it has stored `UserState` the success toast shows
+ * and the page goes back 500 ms later. When the check finds the member logged
+ * out after all, its message (or "登录失败，请重试") shows instead and the page
+ * stays; so does the network toast when the check gets no reply. Resolves with
+ * whether the page goes back.
+ */
+export function LoginHandBack(opts: HandBackOptions): Promise<boolean> {
+  // Only the page that signed in goes back, and only while it is still shown.
+  const self = topPage.value
+  const shown = () => topPage.value === self
+  return new Promise((resolve) => {
+    CheckLogin(
+      (status, message) => {
+        if (!shown()) return resolve(false)
+        if (status !== 0 && status !== 1) {
+          opts.toast(message || LOGIN_FAILED_TEXT, 'error')
+          resolve(false)
+          return
+        }
+        opts.toast(opts.text, 'success')
+        opts.timers.setTimeout(() => {
+          if (shown()) backPages(opts.back)
+        }, HAND_BACK_DELAY)
+        resolve(true)
+      },
+      () => {
+        if (shown()) opts.toast(NO_REPLY_TEXT, 'error')
+        resolve(false)
+      },
+    )
+  })
+}
+
+/**
+ * The inviter's invitation code (`account.getcode`), under the page's request
+ * overlay. Null when the server refuses or gives no reply: the field then keeps
+ * what it holds.
+ */
+export async function getInviteCode(page: { show_page_load: boolean }, mid: string): Promise<string | null> {
+  page.show_page_load = true
+  const reply = await runQuiet(() => post('account.getcode', { mid }))
+  page.show_page_load = false
+  if (!reply || !isOk(reply)) return null
+  return messageOf(reply)
+}
+
+export const PACT_READ_KEY = 'pact_readed'
+export const PACT_FINISHED = 'finished'
+
+/** Whether the registration agreement was read for its full reading time. */
+export function pactFinished(): boolean {
+  return getStorage(PACT_READ_KEY) === PACT_FINISHED
+}
