@@ -2,32 +2,17 @@
 // reading the agreement, sign-in by password and by SMS code, binding a mobile
 // number with the account merge, the agreements, the in-app web page and the
 // invitation landing.
-import { describe, it, before, after, beforeEach } from 'node:test'
+import { describe, it, before, after } from 'node:test'
 import assert from 'node:assert/strict'
 import { createServer } from 'node:http'
 import { setTimeout as sleep } from 'node:timers/promises'
-import { setup, teardown, newPhone, openApp, storage, storageOf, waitFor, shot, ENTRY } from './harness.mjs'
+import { demoHooks, openApp, storage, storageOf, waitFor, shot, ENTRY } from './harness.mjs'
 
 const NEWCOMER = '13900000021'
 const DEMO = { mobile: '13800000001', password: 'demo123', mid: '1001' }
 
-let server, browser, ctl
-before(async () => {
-  ;({ server, browser } = await setup())
-  ctl = server.control
-})
-after(teardown)
-beforeEach(() => ctl.reset())
-
-const contexts = []
-async function phone(opts) {
-  const p = await newPhone(browser, opts)
-  contexts.push(p.context)
-  return p
-}
-after(async () => {
-  for (const c of contexts) await c.close().catch(() => {})
-})
+let server, ctl
+const phone = demoHooks({ started: (s) => ({ server, ctl } = s) })
 
 /** The page on top, once it is shown. */
 async function onPage(page, path) {

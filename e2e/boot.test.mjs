@@ -1,9 +1,9 @@
 // Start-up in the phone viewport and the session check that runs at launch and
 // at every return to the foreground.
-import { describe, it, before, after, beforeEach } from 'node:test'
+import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { setTimeout as sleep } from 'node:timers/promises'
-import { setup, teardown, newPhone, openApp, storageOf, waitFor, shot, toBackground, toForeground, ENTRY, hasCjkFont } from './harness.mjs'
+import { demoHooks, openApp, storageOf, waitFor, shot, toBackground, toForeground, ENTRY, hasCjkFont } from './harness.mjs'
 
 const SESSION_KEYS = ['UserState', 'UserMid', 'UserCarts', 'TradeState', 'TradeAccount']
 const PROBE = 'account.get_userinfo'
@@ -12,23 +12,8 @@ const ACCOUNT = 'member.info.get_member_account'
 /** How long the app is given to store the values of a reply that has arrived. */
 const SETTLE_MS = 400
 
-let server, browser, ctl
-before(async () => {
-  ;({ server, browser } = await setup())
-  ctl = server.control
-})
-after(teardown)
-beforeEach(() => ctl.reset())
-
-const contexts = []
-async function phone(opts) {
-  const p = await newPhone(browser, opts)
-  contexts.push(p.context)
-  return p
-}
-after(async () => {
-  for (const c of contexts) await c.close().catch(() => {})
-})
+let server, ctl
+const phone = demoHooks({ started: (s) => ({ server, ctl } = s) })
 
 /** Waits until the stored values of the keys in `want` equal it, then compares them. */
 async function expectSession(page, want) {

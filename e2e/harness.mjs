@@ -8,10 +8,13 @@
 //   await server.control.fault('account.get_userinfo', 'drop')
 //   assert.equal(await storage(page, 'UserState'), 1)
 //   await teardown()
+//
+// Or, for a whole file: `const phone = demoHooks({ started: (s) => ({ server, ctl } = s) })`.
 import { execFileSync, spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, rmdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { setTimeout as sleep } from 'node:timers/promises'
+import { after, before, beforeEach } from 'node:test'
 import { tsImport } from 'tsx/esm/api'
 import { chromium } from 'playwright-core'
 import { ROOT, DIST, distIsStale, buildDist } from '../scripts/build-state.mjs'
@@ -282,6 +285,30 @@ export async function teardown() {
   current = null
   await browser.close().catch(() => {})
   await server.close()
+}
+
+/**
+ * The hooks of a test file against the demo server: setup() before its tests and
+ * teardown() after them, the server's state reset before each test. `started`
+ * receives { server, browser, ctl } (ctl: the server's control) once they are up.
+ * Returns phone(opts): newPhone on that browser, with `onPhone` run on each new
+ * { context, page }; the contexts close with the browser.
+ */
+export function demoHooks({ started, onPhone } = {}) {
+  let browser, ctl
+  before(async () => {
+    const s = await setup()
+    browser = s.browser
+    ctl = s.server.control
+    started?.({ ...s, ctl })
+  })
+  after(teardown)
+  beforeEach(() => ctl.reset())
+  return async function phone(opts) {
+    const p = await newPhone(browser, opts)
+    onPhone?.(p)
+    return p
+  }
 }
 
 /** Whether a CJK font is installed (without one Chromium draws boxes for Chinese). */

@@ -1,9 +1,9 @@
 // The mine tab with its gates, the settings, password and mobile pages and the
 // account deletion, in the phone viewport against the demo server.
-import { describe, it, before, after, beforeEach } from 'node:test'
+import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { setTimeout as sleep } from 'node:timers/promises'
-import { setup, teardown, newPhone, openApp, storage, storageOf, waitFor, shot, toBackground, toForeground } from './harness.mjs'
+import { demoHooks, openApp, storage, storageOf, waitFor, shot, toBackground, toForeground } from './harness.mjs'
 
 const MINE = '.mv-page[data-page="pages/tabbar/mine"]'
 const LOGIN = '您当前还未登录,去登录？'
@@ -12,25 +12,14 @@ const REAL = '您当前还未实名认证,去实名？'
 const SIGN = '您当前还未签约,去签约？'
 const PRIVATE = ['UserInfo', 'UserMid', 'TradeAccount']
 
-let server, browser, ctl
-before(async () => {
-  ;({ server, browser } = await setup())
-  ctl = server.control
-})
-after(teardown)
-beforeEach(() => ctl.reset())
-
-const contexts = []
-async function phone(opts) {
-  const p = await newPhone(browser, opts)
-  contexts.push(p.context)
-  p.page.on('pageerror', (e) => {
-    throw e
-  })
-  return p
-}
-after(async () => {
-  for (const c of contexts) await c.close().catch(() => {})
+let server, ctl
+const phone = demoHooks({
+  started: (s) => ({ server, ctl } = s),
+  // An error thrown in the app fails the test.
+  onPhone: ({ page }) =>
+    page.on('pageerror', (e) => {
+      throw e
+    }),
 })
 
 /** The page path shown, "pages/…" with its query. */

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setStorage } from '@/platform/storage'
-import { fakeServer } from './auth-fake-server'
-import { flush, openOver, toasts, type Phone } from './auth-pages'
+import { fakeServer } from './support/fake-server'
+import { flush, toasts } from './support/page-stack'
+import { openOver, type Phone } from './auth-pages'
 
 vi.mock('@/platform/toast', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/toast')>()),

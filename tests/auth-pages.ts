@@ -1,10 +1,8 @@
 // Mounting the sign-in pages on the real page stack for the unit tests.
-import { defineComponent, h, nextTick, type Component } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { vi } from 'vitest'
-import PageHost from '@/framework/PageHost.vue'
-import { navigateTo, primePageComponent, reLaunch, resetStack, settled, stack } from '@/framework/stack'
-import { pageToast } from '@/platform/toast'
+import { defineComponent, h, type Component } from 'vue'
+import type { VueWrapper } from '@vue/test-utils'
+import { stack } from '@/framework/stack'
+import { flush, mountStack } from './support/page-stack'
 import LoginPage from '@/pages/user/login.vue'
 import LetterPage from '@/pages/user/letter.vue'
 import ForgetPage from '@/pages/user/forget.vue'
@@ -31,19 +29,6 @@ const PAGES: Record<string, Component> = {
   'pages/pact/web': WebPage,
 }
 
-/** The page toast's calls ([title, type]) since the last reset. */
-export const toasts = () => vi.mocked(pageToast).mock.calls.map(([t, type]) => [t, type ?? 'default'])
-
-/** Replies and navigations settle (works under fake timers too). */
-export async function flush(fake = false) {
-  for (let i = 0; i < 12; i++) {
-    if (fake) await vi.advanceTimersByTimeAsync(0)
-    else await new Promise((r) => setTimeout(r, 0))
-    await settled()
-    await nextTick()
-  }
-}
-
 export interface Phone {
   w: VueWrapper
   /** The DOM of the page on top. */
@@ -58,15 +43,7 @@ export interface Phone {
 
 /** Mounts the stack with `pages/goods/goods` (the page that asked) under `path`. */
 export async function openOver(path: string, fake = false): Promise<Phone> {
-  resetStack()
-  for (const [p, c] of Object.entries(PAGES)) primePageComponent(p, c)
-  const w = mount(PageHost, { attachTo: document.body })
-  await reLaunch('pages/goods/goods?id=5')
-  await flush(fake)
-  for (const p of path.split(' > ')) {
-    await navigateTo('/' + p)
-    await flush(fake)
-  }
+  const w = await mountStack(PAGES, 'pages/goods/goods?id=5', path.split(' > '), fake)
   const phone: Phone = {
     w,
     top: () => w.find(`[data-page="${stack[stack.length - 1].path}"]`),

@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import SmsCodeButton from '@/components/SmsCodeButton/SmsCodeButton.vue'
 import { timers } from '@/framework/timers'
 import type { ToastFn } from '@/platform/toast'
-import { fakeServer, type Answer } from './auth-fake-server'
+import { fakeServer, type Answer } from './support/fake-server'
 
 const ROUTE = 'account.verifycode'
 const SENT_TOAST = ['手机验证码发送成功，请注意查收', 'success']

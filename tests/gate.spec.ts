@@ -3,7 +3,9 @@ import { defineComponent, h } from 'vue'
 import { setStorage } from '@/platform/storage'
 import { firstMissing, type GateStep } from '@/components/IdentityGate/gate'
 import { IdentityGate, useIdentityGate, type GateOptions, type IdentityGateState } from '@/components/IdentityGate'
-import { dialog, fakeServer, flush, open, openDialogs, openMine, press, type FakeServer, type Phone } from './mine-harness'
+import { fakeServer, type FakeServer } from './support/fake-server'
+import { flush } from './support/page-stack'
+import { dialog, open, openDialogs, openMine, press, type Phone } from './mine-harness'
 
 vi.mock('@/platform/toast', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/toast')>()),

@@ -2,7 +2,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getStorage, setStorage } from '@/platform/storage'
 import { stack } from '@/framework/stack'
-import { fakeServer, flush, open, toasts, type Answer, type Phone } from './mine-harness'
+import { fakeServer, type Answer } from './support/fake-server'
+import { flush, toasts } from './support/page-stack'
+import { open, type Phone } from './mine-harness'
 
 vi.mock('@/platform/toast', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/toast')>()),

@@ -1,14 +1,12 @@
 // Mounting the mine tab and its account pages on the real page stack, against a
 // scripted server behind a stubbed fetch. Pages they open are stubs showing
 // their path, so a test reads where a tap led from the stack.
-import { defineComponent, h, nextTick, type Component } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h, type Component } from 'vue'
+import type { VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { vi } from 'vitest'
-import PageHost from '@/framework/PageHost.vue'
-import { navigateTo, primePageComponent, reLaunch, resetStack, settled, stack, topPage } from '@/framework/stack'
+import { stack, topPage } from '@/framework/stack'
 import { PAGES } from '@/config/pages'
-import { pageToast } from '@/platform/toast'
+import { flush, mountStack } from './support/page-stack'
 import MinePage from '@/pages/tabbar/mine.vue'
 import SetPage from '@/pages/mine/set.vue'
 import PasswordPage from '@/pages/mine/password.vue'
@@ -28,80 +26,6 @@ const REAL: Record<string, Component> = {
 }
 
 const stub = (path: string) => defineComponent({ setup: () => () => h('div', { class: 'stub-page' }, path) })
-
-export type Reply = { status: number | string; result?: Record<string, unknown> }
-/** A reply, no reply at all, a request held until the test settles it, or a function of the form. */
-export type Answer = Reply | 'network' | 'hold' | ((params: Record<string, string>) => Reply | 'network' | 'hold')
-
-export interface Sent {
-  route: string
-  params: Record<string, string>
-  /** The form body's pairs in the order sent. */
-  pairs: [string, string][]
-}
-
-/** Scripted replies by route; every request is recorded. */
-export function fakeServer(script: Record<string, Answer>) {
-  const sent: Sent[] = []
-  const held: { route: string; settle: (a: Reply | 'network') => void }[] = []
-  const respond = (a: Reply | 'network') => {
-    if (a === 'network') throw new TypeError('Failed to fetch')
-    return new Response(JSON.stringify(a), { status: 200 })
-  }
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (url: string, init?: RequestInit) => {
-      const route = new URL(String(url), 'http://x').searchParams.get('r') ?? ''
-      const body = typeof init?.body === 'string' ? init.body : ''
-      const pairs = [...new URLSearchParams(body)] as [string, string][]
-      sent.push({ route, pairs, params: Object.fromEntries(pairs) })
-      let a = script[route]
-      if (a === undefined) throw new Error(`unexpected route ${route}`)
-      if (typeof a === 'function') a = a(Object.fromEntries(pairs))
-      if (a === 'hold') {
-        return new Promise<Response>((resolve, reject) => {
-          held.push({
-            route,
-            settle: (r) => {
-              try {
-                resolve(respond(r))
-              } catch (e) {
-                reject(e)
-              }
-            },
-          })
-        })
-      }
-      return respond(a)
-    }),
-  )
-  return {
-    sent,
-    script,
-    of: (route: string) => sent.filter((s) => s.route === route),
-    routes: () => sent.map((s) => s.route),
-    release(route: string, a: Reply | 'network') {
-      const i = held.findIndex((x) => x.route === route)
-      if (i < 0) throw new Error(`no held request of ${route}`)
-      held.splice(i, 1)[0].settle(a)
-    },
-  }
-}
-
-export type FakeServer = ReturnType<typeof fakeServer>
-
-/** Lets replies, navigations and renders settle (fake timers too). */
-export async function flush(fake = false) {
-  for (let i = 0; i < 12; i++) {
-    if (fake) await vi.advanceTimersByTimeAsync(0)
-    else await new Promise((r) => setTimeout(r, 0))
-    await settled()
-    await nextTick()
-  }
-}
-
-/** The page toast's calls as [title, type]. */
-export const toasts = () => vi.mocked(pageToast).mock.calls.map(([t, type]) => [t, type ?? 'default'])
 
 /** The messages of the dialogs that are open now. */
 export function openDialogs(): string[] {
@@ -151,16 +75,9 @@ export async function open(
   path: string,
   { fake = false, under = 'pages/tabbar/index', pages = {} as Record<string, Component> } = {},
 ): Promise<Phone> {
-  resetStack()
   setActivePinia(createPinia())
-  for (const p of PAGES) primePageComponent(p.path, pages[p.path] ?? REAL[p.path] ?? stub(p.path))
-  const w = mount(PageHost, { attachTo: document.body })
-  await reLaunch(under)
-  await flush(fake)
-  if (path !== under) {
-    await navigateTo('/' + path)
-    await flush(fake)
-  }
+  const table = Object.fromEntries(PAGES.map((p) => [p.path, pages[p.path] ?? REAL[p.path] ?? stub(p.path)]))
+  const w = await mountStack(table, under, path === under ? [] : [path], fake)
   const top = () => document.querySelector<HTMLElement>(`.mv-page:not(.mv-page--hidden)[data-page="${stack[stack.length - 1].path}"]`)!
   const phone: Phone = {
     w,

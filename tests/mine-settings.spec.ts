@@ -3,7 +3,9 @@ import { NoReplyError, type UploadReply } from '@/server'
 import { pickImage, systemConfirm } from '@/platform/media'
 import { upload } from '@/server'
 import { navigateBack } from '@/framework/stack'
-import { fakeServer, flush, open, toasts, type Answer, type Phone } from './mine-harness'
+import { fakeServer, type Answer } from './support/fake-server'
+import { flush, toasts } from './support/page-stack'
+import { open, type Phone } from './mine-harness'
 
 vi.mock('@/platform/toast', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/toast')>()),

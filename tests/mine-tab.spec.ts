@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getStorage, setStorage } from '@/platform/storage'
 import { navigateBack, stack } from '@/framework/stack'
-import { dialog, fakeServer, flush, openDialogs, openMine, press, toasts, type Answer, type Phone } from './mine-harness'
+import { fakeServer, type Answer } from './support/fake-server'
+import { flush, toasts } from './support/page-stack'
+import { dialog, openDialogs, openMine, press, type Phone } from './mine-harness'
 
 vi.mock('@/platform/toast', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/toast')>()),

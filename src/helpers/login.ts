@@ -1,7 +1,8 @@
-// What the sign-in and binding pages share: the input checks of their forms and
-// the return to the page that asked for the sign-in.
+// What the sign-in and binding pages share: the input checks of their forms,
+// the agreement tick and the return to the page that asked for the sign-in.
+import { ref } from 'vue'
 import { ENTRY_PAGE } from '@/config/pages'
-import { navigateBack, stack, switchTab, topPage } from '@/framework'
+import { navigateBack, onShow, stack, switchTab, topPage } from '@/framework'
 import { isOk, messageOf, post } from '@/server'
 import { NO_REPLY_TEXT, runQuiet } from '@/server/runners'
 import { getStorage } from '@/platform/storage'
@@ -106,4 +107,21 @@ export const PACT_FINISHED = 'finished'
 /** Whether the registration agreement was read for its full reading time. */
 export function pactFinished(): boolean {
   return getStorage(PACT_READ_KEY) === PACT_FINISHED
+}
+
+/**
+ * The agreement tick of a registration form (call in the page's setup): it is
+ * ticked on every show after a full reading, and `checkAgree` (a tap on the
+ * line) toggles it only once the agreement was read.
+ */
+export function useAgreeCheck(toast: ToastFn) {
+  const agree_check = ref(false)
+  onShow(() => {
+    if (pactFinished()) agree_check.value = true
+  })
+  function checkAgree() {
+    if (pactFinished()) agree_check.value = !agree_check.value
+    else toast('请您先仔细阅读用户注册服务协议', 'error')
+  }
+  return { agree_check, checkAgree }
 }

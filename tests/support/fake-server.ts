@@ -1,9 +1,9 @@
-// A stand-in server for the sign-in tests: answers routes from a script through a
+// A stand-in server for the page tests: answers routes from a script through a
 // stubbed fetch and records every request with its form body in the order sent.
 import { vi } from 'vitest'
 
 export type Reply = { status: number | string; result?: Record<string, unknown> }
-/** A reply, a way of giving none, or a reply the test hands over later. */
+/** A reply, no reply at all, a request held until the test settles it, or a function of the form. */
 export type Answer = Reply | 'network' | 'hold' | ((params: Record<string, string>) => Reply | 'network' | 'hold')
 
 export interface Sent {
@@ -14,6 +14,7 @@ export interface Sent {
   body: string
 }
 
+/** Scripted replies by route; a route the script lacks fails the request. */
 export function fakeServer(script: Record<string, Answer>) {
   const sent: Sent[] = []
   const held: { route: string; settle: (a: Reply | 'network') => void }[] = []
@@ -31,7 +32,7 @@ export function fakeServer(script: Record<string, Answer>) {
       sent.push({ route, pairs, params, body })
       let a = script[route]
       if (a === undefined) throw new Error(`unexpected route ${route}`)
-      if (typeof a === 'function') a = a(params)
+      if (typeof a === 'function') a = a({ ...params })
       if (a === 'hold') {
         return new Promise<Response>((resolve, reject) => {
           held.push({
@@ -51,19 +52,18 @@ export function fakeServer(script: Record<string, Answer>) {
   )
   return {
     sent,
+    script,
     /** The requests of one route. */
     of: (route: string) => sent.filter((s) => s.route === route),
+    /** The routes asked, in order. */
+    routes: () => sent.map((s) => s.route),
     /** Settles the oldest held request of a route. */
     release(route: string, a: Reply | 'network') {
       const i = held.findIndex((h) => h.route === route)
       if (i < 0) throw new Error(`no held request of ${route}`)
       held.splice(i, 1)[0].settle(a)
     },
-    script,
   }
 }
 
-/** Lets pending replies and their continuations run (real timers). */
-export async function settle(rounds = 20) {
-  for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 0))
-}
+export type FakeServer = ReturnType<typeof fakeServer>
