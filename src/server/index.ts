@@ -10,6 +10,9 @@ import { BASE_URL, ENTRY_PATH, network } from '@/config/settings'
 export const $BaseUrl = BASE_URL
 export const $Request = `${BASE_URL}${ENTRY_PATH}&r=`
 export const $Upload = `${$Request}util.uploader`
+/** Kept for the app context; nothing reads them. */
+export const $CollectRequest = ''
+export const $GoVok = `${BASE_URL}/vok/#/pages/index/index?wantto=vok`
 
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded;charset=UTF-8'
 
