@@ -249,3 +249,29 @@ describe('scroll events of a page', () => {
     w.unmount()
   })
 })
+
+describe('the page table and the page files', () => {
+  it('every path of the table opens as the top page', async () => {
+    const { PAGES } = await import('@/config/pages')
+    resetStack()
+    const stub = defineComponent({ render: () => h('div') })
+    for (const p of PAGES) primePageComponent(p.path, stub)
+    const w = mount(PageHost)
+    const missed: string[] = []
+    for (const p of PAGES) {
+      await reLaunch(p.path)
+      await flush()
+      if (topPage.value?.path !== p.path) missed.push(p.path)
+    }
+    expect(missed).toEqual([])
+    w.unmount()
+  })
+
+  it('every page file is a page of the table', async () => {
+    const { findPage } = await import('@/config/pages')
+    const files = Object.keys(import.meta.glob('../src/pages/**/*.vue'))
+    const orphans = files.map((f) => f.replace('../src/', '').replace(/\.vue$/, '')).filter((p) => !findPage(p))
+    expect(files.length).toBeGreaterThan(0)
+    expect(orphans).toEqual([])
+  })
+})
