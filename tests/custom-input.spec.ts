@@ -53,7 +53,7 @@ describe('typing', () => {
     { name: 'the maximum itself is accepted', props: { start: '', max: 12 }, steps: ['1', '2'], field: '12', toasts: [] },
     { name: 'an empty field ignores 0, then takes 3', props: {}, steps: ['0', '3'], field: '3', toasts: [] },
     { name: 'max 0 means no maximum', props: { start: '', max: 0 }, steps: ['9', '9', '9'], field: '999', toasts: [] },
-    { name: 'max "0" means no maximum', props: { start: '', max: '0' }, steps: ['9', '9'], field: '99', toasts: [] },
+    { name: 'max "0" as text is a maximum of 0', props: { start: '', max: '0' }, steps: ['9'], field: '0', toasts: ['数量最多可输入0|error'] },
     { name: 'backspace removes the last digit', props: { start: 123 }, steps: ['<'], field: '12', toasts: [] },
     { name: 'backspace on an empty field keeps it empty', props: { start: '' }, steps: ['<', '<', '4'], field: '4', toasts: [] },
     { name: 'a change of start replaces the field', props: { start: 1 }, steps: ['2', { start: 4 }], field: '4', toasts: [] },

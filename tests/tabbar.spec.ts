@@ -132,6 +132,17 @@ describe('before-switch hook', () => {
     expect(log).toEqual(switched(2, 'bid/index'))
   })
 
+  it('the hook is asked with the page that holds the bar as its context', async () => {
+    let context: unknown = null
+    const hook = function (this: unknown) {
+      context = this
+      return true
+    }
+    const w = mountBar('pages/bid/sale', { list: useAppStore().bid_tabbar, beforeSwitch: hook })
+    await w.findAll('.mv-tabbar__cell')[1].trigger('click')
+    expect(context).toEqual({ path: 'pages/bid/sale' })
+  })
+
   it('a tap on the lit entry still switches (a fresh copy of the page)', async () => {
     const w = mountBar('pages/bid/order', { list: useAppStore().bid_tabbar })
     await w.findAll('.mv-tabbar__cell')[1].trigger('click')
