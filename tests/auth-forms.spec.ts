@@ -189,3 +189,37 @@ describe('what each form sends, in order, trimmed where it trims', () => {
     expect(p.top().find('button[type="submit"]').attributes('disabled')).toBeUndefined()
   })
 })
+
+describe('the password eye is the page\'s can_see', () => {
+  const field = () => phone!.top().find('input[name="password"]')
+  const eye = async () => {
+    await phone!.top().find('.auth-eye').trigger('click')
+    await flush()
+  }
+
+  it.each(['pages/user/login', 'pages/user/forget', 'pages/user/reg', 'pages/user/bind', 'pages/mine/share_reg'])(
+    '%s: the eye shows and hides the password, which keeps its text',
+    async (path) => {
+      server()
+      const p = await open(path, false)
+      await p.fill({ password: 'abc def' })
+      await eye()
+      expect([p.vm<{ can_see: boolean }>().can_see, field().attributes('type')]).toEqual([true, 'text'])
+      await eye()
+      expect([p.vm<{ can_see: boolean }>().can_see, field().attributes('type')]).toEqual([false, 'password'])
+      expect((field().element as HTMLInputElement).value).toBe('abc def')
+    },
+  )
+
+  it('on the binding page the field shown again after the need check hid it is as the member left it', async () => {
+    server({ 'member.bind.isneed': { status: 0, result: {} } })
+    const p = await open('pages/user/bind', false)
+    await p.fill({ password: 'abcdef' })
+    await eye()
+    await p.fill({ mobile: GOOD })
+    expect(field().exists()).toBe(false)
+    await p.fill({ mobile: '138' })
+    expect(field().attributes('type')).toBe('text')
+    expect((field().element as HTMLInputElement).value).toBe('abcdef')
+  })
+})
