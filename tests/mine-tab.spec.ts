@@ -115,18 +115,20 @@ describe('each show, by kind of member', () => {
   })
 
   it.each([
-    ['no nickname: the number', { ...memberA, nickname: '' }, '13800000001'],
-    ['no level and no code: neither line', { ...memberA, group_name: '', yqm: '' }, '演示会员'],
-    ['empty figures: "0.00"', { ...memberA, credit2: '', credit1: null, moneyall: undefined, performance: '' }, '演示会员'],
-  ])('a record with %s', async (_what, member, name) => {
-    server({ 'member.get_userinfo': recordOf(member, {}) })
+    // what, member, statics → name shown, badges of 待付款, 待发货, 待收货, 售后
+    ['no nickname: the number', { ...memberA, nickname: '' }, {}, '13800000001', ['', '', '', '']],
+    ['no level and no code: neither line', { ...memberA, group_name: '', yqm: '' }, {}, '演示会员', ['', '', '', '']],
+    ['empty figures: "0.00"', { ...memberA, credit2: '', credit1: null, moneyall: undefined, performance: '' }, {}, '演示会员', ['', '', '', '']],
+    ['large counts: each badge shows its count', memberA, { order_0: 100, order_1: '250', order_2: 0, order_4: 99 }, '演示会员', ['100', '250', '', '99']],
+  ])('a record with %s', async (_what, member, statics, name, shownBadges) => {
+    server({ 'member.get_userinfo': recordOf(member, statics) })
     seed(1, 1)
     phone = await openMine()
     expect(text(phone, 'member-name')).toBe(name)
     if (!member.group_name) expect(phone.top().textContent).not.toContain('联创等级')
     if (!member.yqm) expect(phone.el('yqm')).toBeNull()
     if (!member.credit2) expect(figures(phone)).toEqual(['0.00', '0.00', '0.00', '0.00'])
-    expect(badges(phone)).toEqual(['', '', '', ''])
+    expect(badges(phone)).toEqual(shownBadges)
   })
 
   it.each([
