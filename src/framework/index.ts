@@ -32,3 +32,5 @@ export {
 export { timers, stopAllTimers, useTimers } from './timers'
 export { pageScrollBus, appShowBus } from './events'
 export { rpx, rpxPx } from './units'
+export { usePage, DONE_DELAY, type PageState, type Cover } from './page'
+export { usePagedList, type PagedList, type PagedListOptions } from './pagedList'

@@ -1,0 +1,35 @@
+// Readers of reply fields. Server values arrive as numbers, texts, null or not at
+// all; a page reads them through these and never shows "undefined" or "NaN".
+
+/** A text: strings as they are, finite numbers and booleans as text, anything else `fallback`. */
+export function textOf(v: unknown, fallback = ''): string {
+  if (typeof v === 'string') return v
+  if (typeof v === 'number') return Number.isFinite(v) ? String(v) : fallback
+  if (typeof v === 'boolean') return String(v)
+  return fallback
+}
+
+/** A number: numbers and numeric texts ("12", " 3.5 "); anything else `fallback`. */
+export function numberOf(v: unknown, fallback = 0): number {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : fallback
+  if (typeof v === 'string' && v.trim() !== '') {
+    const n = Number(v)
+    return Number.isFinite(n) ? n : fallback
+  }
+  return fallback
+}
+
+/** A list: an array as it is, anything else an empty list. */
+export function listOf<T = Record<string, unknown>>(v: unknown): T[] {
+  return Array.isArray(v) ? (v as T[]) : []
+}
+
+/** A record: a plain object as it is, anything else (null, lists, texts) an empty record. */
+export function recordOf<T extends object = Record<string, unknown>>(v: unknown): Partial<T> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Partial<T>) : {}
+}
+
+/** A list of records: the records of a list, other items left out. */
+export function recordsOf<T extends object = Record<string, unknown>>(v: unknown): Partial<T>[] {
+  return listOf(v).filter((x) => x !== null && typeof x === 'object' && !Array.isArray(x)) as Partial<T>[]
+}
