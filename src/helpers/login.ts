@@ -1,5 +1,5 @@
-// What the sign-in and binding pages share: the input checks of their forms,
-// the agreement tick and the return to the page that asked for the sign-in.
+// What the sign-in and binding pages share: the agreement tick and the return
+// to the page that asked for the sign-in.
 import { ref } from 'vue'
 import { ENTRY_PAGE } from '@/config/pages'
 import { navigateBack, onShow, stack, switchTab, topPage } from '@/framework'
@@ -8,30 +8,11 @@ import { NO_REPLY_TEXT, runQuiet } from '@/server/runners'
 import { getStorage } from '@/platform/storage'
 import type { ToastFn } from '@/platform/toast'
 import { CheckLogin } from './session'
-import { isMobile, lengthIn, trim } from './validate'
 
-export const MOBILE_TEXT = '请输入正确手机号'
-export const CODE_TEXT = '请输入短信验证码'
-export const PASSWORD_TEXT = '请输入长度6-12位登录密码'
-export const INVITE_TEXT = '请输入邀请码'
-export const AGREE_TEXT = '请先勾选已阅读并同意'
 export const LOGIN_FAILED_TEXT = '登录失败，请重试'
 
 /** The delay between the success toast and going back. */
 export const HAND_BACK_DELAY = 500
-
-/** One check of a form: whether it fails, and the toast it shows then. */
-export type Check = [fails: boolean, text: string]
-
-/** The text of the first failing check, or "" when all pass. */
-export function firstFailure(checks: Check[]): string {
-  for (const [fails, text] of checks) if (fails) return text
-  return ''
-}
-
-export const badMobile = (v: unknown): boolean => !isMobile(trim(v))
-export const badPassword = (v: unknown): boolean => !lengthIn(trim(v), 6, 12)
-export const isBlank = (v: unknown): boolean => trim(v) === ''
 
 /** Goes back `pages` pages; with too few pages below, to the home tab. */
 export function backPages(pages: number): void {
