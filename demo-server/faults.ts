@@ -1,8 +1,79 @@
 // Fault injection and the request record, driven through /__test/.
 import type { IncomingMessage, ServerResponse } from 'node:http'
 
-export type FaultMode = 'reply' | 'delay' | 'http500' | 'notjson' | 'hang' | 'drop'
-export const FAULT_MODES: readonly FaultMode[] = ['reply', 'delay', 'http500', 'notjson', 'hang', 'drop']
+/**
+ * reply, delay, http500, notjson, hang, drop: the request gets that answer instead of
+ * the route's. The change modes let the route answer and then change its `result`:
+ *   nulls     every field null (records keep their keys, each field null)
+ *   mistyped  lists sent as index-keyed objects, numbers as texts
+ *   hostile   every text a piece of script-carrying HTML, every link a javascript: address
+ *   foreign   as hostile, but every link a full address of a foreign site
+ */
+export type FaultMode = 'reply' | 'delay' | 'http500' | 'notjson' | 'hang' | 'drop' | ChangeMode
+export type ChangeMode = 'nulls' | 'mistyped' | 'hostile' | 'foreign'
+export const CHANGE_MODES: readonly ChangeMode[] = ['nulls', 'mistyped', 'hostile', 'foreign']
+export const FAULT_MODES: readonly FaultMode[] = ['reply', 'delay', 'http500', 'notjson', 'hang', 'drop', ...CHANGE_MODES]
+
+export function isChangeMode(mode: FaultMode): mode is ChangeMode {
+  return (CHANGE_MODES as readonly string[]).includes(mode)
+}
+
+/** What the hostile modes put into every text field. */
+export const HOSTILE_TEXT = '<img src=x onerror="window.__pwned=1"><a href="javascript:window.__pwned=1">x</a>javascript:window.__pwned=1'
+export const HOSTILE_LINK = 'javascript:window.__pwned=1'
+export const FOREIGN_LINK = 'https://foreign.example/landing?from=morvane'
+
+const LINK_KEY = /(url|link|href)$/i
+const ADDRESS = /^(https?:)?\/\//i
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+function nulled(v: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = {}
+  for (const [k, x] of Object.entries(v)) out[k] = isRecord(x) ? nulled(x) : null
+  return out
+}
+
+function mistyped(v: unknown): unknown {
+  if (Array.isArray(v)) {
+    const out: Record<string, unknown> = {}
+    v.forEach((x, i) => (out[String(i)] = mistyped(x)))
+    return out
+  }
+  if (isRecord(v)) {
+    const out: Record<string, unknown> = {}
+    for (const [k, x] of Object.entries(v)) out[k] = mistyped(x)
+    return out
+  }
+  return typeof v === 'number' ? String(v) : v
+}
+
+function hostile(v: unknown, link: string, key = ''): unknown {
+  if (Array.isArray(v)) return v.map((x) => hostile(x, link, key))
+  if (isRecord(v)) {
+    const out: Record<string, unknown> = {}
+    for (const [k, x] of Object.entries(v)) out[k] = hostile(x, link, k)
+    return out
+  }
+  if (typeof v !== 'string') return v
+  return LINK_KEY.test(key) || ADDRESS.test(v) ? link : HOSTILE_TEXT
+}
+
+/** The `result` of a route's reply as a change mode turns it. */
+export function changeResult(mode: ChangeMode, result: Record<string, unknown>): Record<string, unknown> {
+  switch (mode) {
+    case 'nulls':
+      return nulled(result)
+    case 'mistyped':
+      return mistyped(result) as Record<string, unknown>
+    case 'hostile':
+      return hostile(result, HOSTILE_LINK) as Record<string, unknown>
+    case 'foreign':
+      return hostile(result, FOREIGN_LINK) as Record<string, unknown>
+  }
+}
 
 export interface Fault {
   /** A route name, a host path such as "/app_upload/version.txt", or "*" for every route. */

@@ -16,7 +16,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import { createDb, resetDb, type Db, type Member, type Session } from './db.ts'
 import { readBody, parseForm, isFormType, listOf, recordOf, BodyTooLarge } from './body.ts'
 import { Registry, ok, fail, LOGGED_OUT_MESSAGE, LOGGED_OUT_STATUS, type ApiReply, type RegisterFn, type RouteContext } from './registry.ts'
-import { FaultBoard, parseFault, isLoopback, sleep, type Fault } from './faults.ts'
+import { FaultBoard, parseFault, isLoopback, sleep, isChangeMode, changeResult, type Fault } from './faults.ts'
 import { defaultImage } from './images.ts'
 import { looseLiteral, withOrigin } from './plain.ts'
 import { handleUpload, UPLOAD_ROUTE } from './upload.ts'
@@ -138,6 +138,8 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
   // ---- faults ---------------------------------------------------------------
   /** Applies a fault; true when the request has been dealt with. */
   async function applyFault(f: Fault, res: ServerResponse, asPlainFile: boolean): Promise<boolean> {
+    // The change modes let the route answer; handleRoute changes its reply.
+    if (isChangeMode(f.mode)) return false
     switch (f.mode) {
       case 'drop':
         res.socket?.destroy()
@@ -233,6 +235,9 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
       reply = await entry.handler(ctx)
     }
     if (res.destroyed) return
+    if (fault && isChangeMode(fault.mode) && reply.result && typeof reply.result === 'object') {
+      reply = { ...reply, result: changeResult(fault.mode, reply.result) }
+    }
     sendJson(res, 200, reply)
     log(`${method} ${route} → ${String(reply.status)}`)
   }

@@ -125,7 +125,8 @@ async function call(base, method, path, body) {
 /**
  * The demo server's test control, for a server at `base`:
  *   fault(route, mode, { reply, delayMs, times })  or  fault({ route, mode, … })
- *     mode: 'reply' | 'delay' | 'http500' | 'notjson' | 'hang' | 'drop';
+ *     mode: 'reply' | 'delay' | 'http500' | 'notjson' | 'hang' | 'drop', or a change of the
+ *       route's own reply: 'nulls' | 'mistyped' | 'hostile' | 'foreign' (see demo-server/faults.ts);
  *     route: a route name, a host path ("/app_upload/version.txt") or "*"
  *   clearFaults()
  *   requests(route?)        → [{ route, method, contentType, params, mid }] in arrival order
@@ -176,10 +177,16 @@ export function control(base) {
  * A phone-sized browser context and a page in it.
  *   agreed (default true): the first-start consent counts as given, so the app starts at once
  *   storage: { key: value } stored (JSON, under the app's prefix) before the app's first start
+ *   networkTimeout: the client's request time-out in ms (shorter than the app's own)
  */
 export async function newPhone(browser, opts = {}) {
-  const { agreed = true, storage: seed = {}, ...contextOpts } = opts
+  const { agreed = true, storage: seed = {}, networkTimeout, ...contextOpts } = opts
   const context = await browser.newContext({ ...PHONE, ...contextOpts })
+  if (networkTimeout) {
+    await context.addInitScript((ms) => {
+      window.__mvTestTimeout = ms
+    }, networkTimeout)
+  }
   const values = { ...(agreed ? { [CONSENT_KEY]: 1 } : {}), ...seed }
   if (Object.keys(values).length) {
     // Runs before the app's scripts in every new document, but stores only once per tab.

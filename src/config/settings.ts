@@ -28,6 +28,11 @@ export function setNetworkTimeout(ms: number): void {
   network.downloadFile = ms
 }
 
+// Browser tests shorten the time-outs before the app starts by setting
+// window.__mvTestTimeout (milliseconds); only a shorter time-out is taken.
+const testTimeout: unknown = typeof window !== 'undefined' ? (window as { __mvTestTimeout?: unknown }).__mvTestTimeout : undefined
+if (typeof testTimeout === 'number' && testTimeout > 0 && testTimeout < network.request) setNetworkTimeout(testTimeout)
+
 export const APP_NAME = 'Morvane'
 export const APP_VERSION = '1.3.9'
 export const APP_VERSION_CODE = 139
