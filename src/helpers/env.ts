@@ -1,7 +1,9 @@
-import { hasAppBridge, userAgent } from '@/platform/device'
+import { hasAppBridge, inAppFrame, userAgent } from '@/platform/device'
 
 /** True only when the code runs inside the app shell rather than in a browser. */
-export function OpenInWebview(ua: string = userAgent(), bridge: boolean = hasAppBridge()): boolean {
+export function OpenInWebview(ua: string = userAgent(), bridge: boolean = hasAppBridge(), frame: boolean = inAppFrame()): boolean {
+  // A frame of the app's own web view is inside the app whatever the agent says.
+  if (frame) return true
   if (!bridge) return false
   const a = ua.toLowerCase()
   if (a.includes('micromessenger') || a.includes('qq') || a.includes('weibo')) return false

@@ -1,7 +1,7 @@
 // The session check: asks the server who the member is and stores the session
 // values that every page's gates read.
 import { post, isNoReply, statusOf, isOk, messageOf, type ApiReply } from '@/server'
-import { getStorage, getText, removeStorage, setStorage } from '@/platform/storage'
+import { getNumber, getStorage, getText, removeStorage, setStorage } from '@/platform/storage'
 
 type Callback = () => void
 const noop: Callback = () => {}
@@ -95,20 +95,42 @@ export function CheckReal(callback: Callback = noop): void {
   })
 }
 
+/**
+ * The real-name refresh: `TradeState` from a reply of member.info.get_realname.
+ * Verified gives 1, but a signed member (2) stays signed; any other state gives 0.
+ * A reply of another status (or none) writes nothing.
+ */
+export function RefreshReal(reply: ApiReply | null | undefined): void {
+  if (!reply || !isOk(reply)) return
+  if (Number(reply.result.is_realname) === 2) {
+    if (getNumber('TradeState') !== 2) setStorage('TradeState', 1)
+  } else setStorage('TradeState', 0)
+}
+
+/**
+ * Stores what a reply of member.info.get_member_account says: signed (status 1
+ * with a `cardno`) gives `TradeState` 2 and the account; anything else 1 and no
+ * account. True when signed.
+ */
+export function StoreSign(reply: ApiReply): boolean {
+  const cardno = reply.result.cardno
+  if (isOk(reply) && !(cardno === undefined || cardno === null || cardno === '')) {
+    setStorage('TradeState', 2)
+    setStorage('TradeAccount', String(cardno))
+    return true
+  }
+  setStorage('TradeState', 1)
+  setStorage('TradeAccount', '')
+  return false
+}
+
 export function CheckSign(callback: Callback = noop): void {
   void ask('member.info.get_member_account').then((reply) => {
     if (!reply) {
       setStorage('TradeState', 1)
       return
     }
-    const cardno = reply.result.cardno
-    if (isOk(reply) && !(cardno === undefined || cardno === null || cardno === '')) {
-      setStorage('TradeState', 2)
-      setStorage('TradeAccount', String(cardno))
-    } else {
-      setStorage('TradeState', 1)
-      setStorage('TradeAccount', '')
-    }
+    StoreSign(reply)
     callback()
   })
 }

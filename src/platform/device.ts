@@ -11,7 +11,24 @@ export function userAgent(): string {
  */
 export function hasAppBridge(): boolean {
   const w = globalThis as unknown as { plus?: unknown; __morvaneBridge?: unknown }
-  return !!(w.plus || w.__morvaneBridge)
+  return !!(w.plus || w.__morvaneBridge) || inAppFrame()
+}
+
+/** The attribute that marks the app's own web view frames. */
+export const APP_FRAME_ATTR = 'data-mv-app-frame'
+
+/**
+ * Whether this document runs in a web view frame of the app (the real-name form
+ * and its face-check return inside the entry page). Only a same-origin parent can
+ * be read, so no other site can claim it.
+ */
+export function inAppFrame(): boolean {
+  try {
+    const frame = typeof window !== 'undefined' ? window.frameElement : null
+    return !!frame && frame.getAttribute(APP_FRAME_ATTR) === '1'
+  } catch {
+    return false
+  }
 }
 
 export interface SystemInfo {
@@ -49,4 +66,18 @@ export function systemInfo(): SystemInfo {
 /** Width of the app column in px; layout units are 1/750 of it. */
 export function rpxToPx(rpx: number): number {
   return (rpx * systemInfo().windowWidth) / 750
+}
+
+/**
+ * From inside a web view frame of the app: asks the page that frames it to go
+ * back. False (nothing sent) when this document is not such a frame.
+ */
+export function askAppFrameBack(): boolean {
+  if (!inAppFrame()) return false
+  try {
+    window.parent.postMessage({ mv: 'back' }, location.origin)
+    return true
+  } catch {
+    return false
+  }
 }

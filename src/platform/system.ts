@@ -94,3 +94,10 @@ export function onAppForeground(fn: () => void): () => void {
   document.addEventListener('visibilitychange', onVis)
   return () => document.removeEventListener('visibilitychange', onVis)
 }
+
+/** Sends the whole web page to another http(s) address (the pages the server serves as a site). */
+export function goToAddress(url: string): boolean {
+  if (!/^https?:\/\//i.test(url)) return false
+  window.location.assign(url)
+  return true
+}

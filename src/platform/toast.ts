@@ -1,7 +1,7 @@
 // The toast a page owns ("uToast"): a title with the type "success" or "error".
 import { showToast, showSuccessToast, showFailToast } from 'vant'
 
-export type ToastType = 'success' | 'error' | 'default'
+export type ToastType = 'success' | 'error' | 'warning' | 'default'
 export type ToastFn = (title: string, type?: ToastType) => void
 
 /** Where overlays mount: inside the app column when it exists. */
@@ -14,5 +14,6 @@ export const pageToast: ToastFn = (title, type = 'default') => {
   const opts = { message: title, teleport: overlayTarget(), duration: 2000 }
   if (type === 'success') showSuccessToast(opts)
   else if (type === 'error') showFailToast(opts)
+  else if (type === 'warning') showToast({ ...opts, icon: 'warning-o' })
   else showToast(opts)
 }
