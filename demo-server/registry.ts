@@ -62,8 +62,34 @@ export interface RouteEntry {
   opts: RouteOptions
 }
 
+/** A page of the host's own site (GET), outside the route protocol. */
+export interface HostPageContext {
+  url: URL
+  db: Db
+  member: Member | null
+  origin: string
+}
+
+export interface HostPageReply {
+  /** HTTP status (default 200, or 302 with `location`). */
+  status?: number
+  /** An HTML body. */
+  html?: string
+  /** Where a redirect goes. */
+  location?: string
+}
+
+export type HostPageHandler = (ctx: HostPageContext) => HostPageReply
+
 export class Registry {
   readonly routes = new Map<string, RouteEntry>()
+  /** Host pages by their path ("/face-check/"). */
+  readonly pages = new Map<string, HostPageHandler>()
+
+  page(path: string, handler: HostPageHandler): void {
+    if (this.pages.has(path)) throw new Error(`host page registered twice: ${path}`)
+    this.pages.set(path, handler)
+  }
 
   route(name: string, handler: Handler, opts: RouteOptions = {}): void {
     if (this.routes.has(name)) throw new Error(`route registered twice: ${name}`)

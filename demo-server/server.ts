@@ -369,6 +369,16 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
       return sendJson(res, 200, fail('接口不存在'))
     }
     if (method !== 'GET' && method !== 'HEAD') return sendText(res, 405, 'Method Not Allowed')
+    const hostPage = registry.pages.get(path)
+    if (hostPage) {
+      const origin = `http://${req.headers.host ?? `${host}:${port}`}`
+      const out = hostPage({ url, db, member: memberOf(sessionOf(req)), origin })
+      if (out.location) {
+        res.writeHead(out.status ?? 302, { Location: out.location, 'Cache-Control': 'no-store' })
+        return void res.end()
+      }
+      return sendText(res, out.status ?? 200, out.html ?? '', 'text/html; charset=utf-8')
+    }
     if (path.startsWith('/app_upload/')) return handleUploadDir(req, res, path)
     if (path.startsWith('/default_imgs/')) return serveImage(res, path)
     // The built app: at / and under /app/ (the entry page's relative ./assets/ addresses).

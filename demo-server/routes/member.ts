@@ -100,7 +100,8 @@ function memberInfo(ctx: RouteContext, m: Member) {
     bank_name: x.bank_name,
     bankaddr: x.bankaddr,
     cardbankid: x.cardbankid,
-    bank_card: m.cardno ?? '',
+    // The card saved by the bank signing, else the signed account.
+    bank_card: typeof m.bank_card === 'string' && m.bank_card ? m.bank_card : m.cardno ?? '',
     bank_mobile: x.bank_mobile,
   }
 }
