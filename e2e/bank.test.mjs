@@ -1,0 +1,152 @@
+// Real name with the face check, bank signing and the signed agreements, in the
+// phone viewport against the demo server.
+import { describe, it, before, after, beforeEach } from 'node:test'
+import assert from 'node:assert/strict'
+import { setTimeout as sleep } from 'node:timers/promises'
+import { ENTRY, newPhone, openApp, setup, shot, storage, teardown, waitFor } from './harness.mjs'
+
+const FAKE_CAMERA = ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream']
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
+
+let server, ctl, browser
+before(async () => {
+  ;({ server, browser } = await setup({ browser: { args: FAKE_CAMERA } }))
+  ctl = server.control
+})
+after(teardown)
+beforeEach(() => ctl.reset())
+
+/** A phone logged in as `mid` (0: a visitor) with the session values it would have stored. */
+async function phone(mid, storageValues = {}, opts = {}) {
+  const p = await newPhone(browser, { permissions: ['camera'], storage: storageValues, ...opts })
+  p.page.on('pageerror', (e) => {
+    throw e
+  })
+  if (mid) await ctl.loginAs(p.page, mid)
+  return p
+}
+
+const shown = (page) => page.evaluate(() => decodeURIComponent(location.hash.replace(/^#\/?/, '')))
+async function expectPath(page, path) {
+  await waitFor(async () => (await shown(page)) === path, { what: `page ${path}` }).catch(() => {})
+  assert.equal(await shown(page), path)
+}
+const onPage = (page, path) => page.locator(`.mv-page:not([aria-hidden="true"])[data-page="${path}"]`)
+const t = (scope, name) => scope.locator(`[data-test="${name}"]`).first()
+const dialogOf = (scope, text) => scope.locator('.van-dialog:visible', { hasText: text })
+const back = (page) => page.locator('.mv-page:not([aria-hidden="true"]) .mv-titlebar__back').click()
+const form = (page) => page.frameLocator('.mv-page[data-page="pages/bank/app"] iframe')
+const frameTop = (page) => form(page).locator('.mv-page:not([aria-hidden="true"])')
+
+/** Picks a photo for one side of the card inside the web view. */
+async function upload(page, side) {
+  await t(frameTop(page), `rn-photo-${side}`).click()
+  const ask = dialogOf(form(page), '应用需要访问您的相机以上传图片。')
+  await ask.waitFor()
+  const chooser = page.waitForEvent('filechooser')
+  await ask.locator('.van-dialog__confirm').click()
+  await (await chooser).setFiles({ name: `id${side}.png`, mimeType: 'image/png', buffer: PNG })
+}
+
+/** Draws a stroke on the open signature pad and hands it over. */
+async function drawSignature(page) {
+  const box = await page.locator('.my-sign__surface').boundingBox()
+  await page.mouse.move(box.x + 40, box.y + 60)
+  await page.mouse.down()
+  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + 40 + i * 12, box.y + 60 + (i % 3) * 20)
+  await page.mouse.up()
+  await page.locator('.my-sign__btn--done').click()
+}
+
+describe('from "开户认证" to a signed member', () => {
+  it('verifies the real name through the web form and the demo face check, then saves a card, signs every agreement and reaches the bank card', async () => {
+    const { page } = await phone(1003, { UserState: 1, TradeState: 0, UserMid: '1003' })
+    await openApp(page, server.url, 'pages/tabbar/mine')
+    await t(page, 'menu-2').click()
+    await expectPath(page, 'pages/bank/app')
+    const frame = onPage(page, 'pages/bank/app').locator('iframe')
+    await frame.waitFor()
+    assert.equal(await frame.getAttribute('src'), `${server.url}${ENTRY}#/pages/bank/realname?isapp=1`)
+    const f = frameTop(page)
+    await t(f, 'rn-submit').getByText('提交认证').waitFor()
+    assert.equal(await f.locator('.mv-titlebar').count(), 0)
+    await t(f, 'rn-name').fill('王五')
+    await t(f, 'rn-idcard').fill('11010519491231002X')
+    await t(f, 'rn-email').fill('wangwu@example.com')
+    await upload(page, 0)
+    await upload(page, 1)
+    await waitFor(async () => (await f.locator('.rn__img').count()) === 2, { what: 'two photos' })
+    await shot(page, 'bank-realname-form')
+    await t(f, 'rn-submit').click()
+    await form(page).locator('#face-pass').click()
+    await t(frameTop(page), 'face-text').getByText('人脸识别认证成功').waitFor()
+    assert.equal(await frameTop(page).locator('.mv-titlebar').count(), 0)
+    await shot(page, 'bank-face-passed')
+    await t(frameTop(page), 'face-confirm').click()
+    await t(frameTop(page), 'rn-submit').getByText('实名认证已通过').waitFor()
+    const [sent] = await ctl.requests('member.info.to_realname')
+    assert.deepEqual(Object.keys(sent.params), ['truename', 'idnationality', 'idcard', 'zhengmian', 'beimian', 'email', 'metaInfo'])
+    assert.deepEqual([sent.params.truename, sent.params.idnationality, sent.params.idcard], ['王五', '中国', '11010519491231002X'])
+    assert.equal(await storage(page, 'TradeState'), 1)
+    await back(page)
+    await expectPath(page, 'pages/tabbar/mine')
+
+    // The bank-card entry asks for the signing and leads to the form.
+    await t(page, 'menu-3').click()
+    await expectPath(page, 'pages/bank/bank')
+    const again = dialogOf(page, '您当前签约异常,去重新签约？')
+    await again.waitFor()
+    await again.getByText('去签约').click()
+    await expectPath(page, 'pages/bank/sign')
+    const s = onPage(page, 'pages/bank/sign')
+    await waitFor(async () => (await t(s, 'sign-name').inputValue()) === '王五', { what: 'account name' })
+    await t(s, 'sign-bank').pressSequentially('北京')
+    await s.locator('.sign__bank', { hasText: '北京银行深圳分行营业部' }).click()
+    assert.equal(await t(s, 'sign-branch').inputValue(), '313584000019')
+    await t(s, 'sign-card').fill('6217000010001234567')
+    await t(s, 'sign-mobile').fill('13800000003')
+    await t(s, 'sign-password').fill('demo123')
+    await t(s, 'sign-submit').click()
+    await t(s, 'sign-terms').waitFor()
+    const terms = s.locator('[data-test="sign-term"]')
+    const count = await terms.count()
+    assert.ok(count >= 2)
+    for (let i = 0; i < count; i++) {
+      await terms.nth(i).click()
+      await expectPath(page, (await shown(page)).startsWith('pages/bank/agree') ? await shown(page) : 'pages/bank/agree')
+      const a = onPage(page, 'pages/bank/agree')
+      await t(a, 'agree-line').click()
+      await drawSignature(page)
+      await page.getByText('恭喜您，签名成功').waitFor()
+      await t(a, 'agree-img').waitFor()
+      if (i === 0) await shot(page, 'bank-agreement-signed')
+      await back(page)
+      await expectPath(page, 'pages/bank/sign')
+    }
+    await waitFor(async () => (await s.locator('.sign__term--unsigned').count()) === 0, { what: 'every agreement signed' })
+    await t(s, 'sign-tick').click()
+    await shot(page, 'bank-sign-ready')
+    await t(s, 'sign-submit').click()
+    await page.getByText('签约提交成功').waitFor()
+    await expectPath(page, 'pages/bank/bank')
+    await t(onPage(page, 'pages/bank/bank'), 'bank-no').getByText('6217 **** **** 4567').waitFor()
+    assert.equal(await storage(page, 'TradeState'), 2)
+    assert.equal(await storage(page, 'TradeAccount'), '6217000010001234567')
+    await shot(page, 'bank-card')
+    const signs = await ctl.requests('member.info.add_bank_card')
+    assert.deepEqual(Object.keys(signs[0].params), ['truename', 'bank', 'bankcard', 'bankmobile', 'paypassword', 'cardbankid'])
+
+    // The bank-card page below reads the signed account again; the mine tab's
+    // gates now let the member through to the wallets.
+    await back(page)
+    await expectPath(page, 'pages/bank/bank')
+    await t(onPage(page, 'pages/bank/bank'), 'bank-no').waitFor()
+    assert.equal(await page.locator('.van-dialog:visible').count(), 0)
+    await back(page)
+    await expectPath(page, 'pages/tabbar/mine')
+    await ctl.clearRequests()
+    await t(page, 'refresh-balance').click()
+    await ctl.waitForRequests('member.info.get_member_credit')
+    assert.equal(await page.locator('.van-dialog:visible').count(), 0)
+  })
+})
