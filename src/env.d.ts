@@ -9,4 +9,6 @@ interface ImportMetaEnv {
   readonly VITE_BASE_URL?: string
   /** Operator's filing number shown under the version and download pages. */
   readonly VITE_FILING_NO?: string
+  /** Https hosts besides the server's own that app packages may come from, comma-separated. */
+  readonly VITE_INSTALL_HOSTS?: string
 }

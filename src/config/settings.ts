@@ -40,5 +40,14 @@ export const APP_VERSION_CODE = 139
 /** The operator's filing number at the foot of the version and download pages. */
 export const FILING_NO: string = import.meta.env.VITE_FILING_NO ?? ''
 
+/**
+ * Https hosts besides the server's own from which an app package may be installed
+ * (comma-separated host names in the build environment).
+ */
+export const INSTALL_HOSTS: readonly string[] = (import.meta.env.VITE_INSTALL_HOSTS ?? '')
+  .split(',')
+  .map((h) => h.trim().toLowerCase())
+  .filter(Boolean)
+
 /** Brand colour of loaders, spinners and pull-to-refresh. */
 export const BRAND = '#37B82A'

@@ -27,9 +27,21 @@ export function pickImage(): Promise<File | null> {
   })
 }
 
+export interface ConfirmLook {
+  /** The confirm button's text (the platform's default when absent). */
+  confirmText?: string
+  confirmColor?: string
+}
+
 /** The system confirmation dialog with a title, a text and cancel / confirm. Resolves true on confirm. */
-export function systemConfirm(title: string, message: string): Promise<boolean> {
-  return showConfirmDialog({ title, message, teleport: overlayTarget() }).then(
+export function systemConfirm(title: string, message: string, look: ConfirmLook = {}): Promise<boolean> {
+  return showConfirmDialog({
+    title,
+    message,
+    teleport: overlayTarget(),
+    ...(look.confirmText ? { confirmButtonText: look.confirmText } : {}),
+    ...(look.confirmColor ? { confirmButtonColor: look.confirmColor } : {}),
+  }).then(
     () => true,
     () => false,
   )

@@ -1,0 +1,40 @@
+// The system package installer. In a browser the package is offered as a
+// download. Only a package from the server's own origin, or from an https host of
+// the allow-list setting, is handed on.
+import { $BaseUrl } from '@/server'
+import { INSTALL_HOSTS } from '@/config/settings'
+import type { DownloadedFile } from './download'
+
+/** Whether a package from this address may be installed. */
+export function installAllowed(address: string, base: string = $BaseUrl, hosts: readonly string[] = INSTALL_HOSTS): boolean {
+  let u: URL
+  try {
+    u = new URL(address)
+  } catch {
+    return false
+  }
+  if (u.protocol !== 'http:' && u.protocol !== 'https:') return false
+  if (base) {
+    try {
+      if (u.origin === new URL(base).origin) return true
+    } catch {
+      // no usable base: only the allow-list counts
+    }
+  }
+  return u.protocol === 'https:' && hosts.includes(u.hostname.toLowerCase())
+}
+
+/** Hands a downloaded package to the installer; false when it is refused. */
+export function installPackage(file: DownloadedFile): boolean {
+  if (!installAllowed(file.address)) return false
+  const href = URL.createObjectURL(file.blob)
+  const a = document.createElement('a')
+  a.href = href
+  a.download = file.name
+  a.rel = 'noopener'
+  document.body.appendChild(a)
+  a.click()
+  a.remove()
+  setTimeout(() => URL.revokeObjectURL(href), 60_000)
+  return true
+}
