@@ -112,6 +112,12 @@ const idcard = (back: boolean): Painter => (x, y, w, h) => {
   return px
 }
 
+const invite = (tone: Rgba): Painter => (x, y, w, h) => {
+  let px = mix([250, 246, 232, 255], tone, y / h)
+  px = mix(px, [255, 255, 255, 255], disc(x, y, w * 0.5, h * 0.5, w * 0.3) * 0.85)
+  return mix(px, [40, 110, 30, 255], disc(x, y, w * 0.5, h * 1.35, h * 0.5))
+}
+
 const EMPTY_SVG = `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="200" viewBox="0 0 240 200">
 <ellipse cx="120" cy="172" rx="80" ry="12" fill="#e8f6e5"/>
 <path d="M50 80 L120 50 L190 80 L190 150 L120 175 L50 150 Z" fill="#f4f8f3" stroke="#37b82a" stroke-width="4" stroke-linejoin="round"/>
@@ -142,6 +148,10 @@ export const IMAGES: Record<string, Picture> = {
   'idcard_back.png': png(320, 200, idcard(true)),
   // The invitation page asks for this name; the content is a PNG (browsers go by the bytes).
   'reg/wx_share.jpg': png(600, 900, banner),
+  // Share pictures of the invitation poster.
+  'share/invite_1.png': png(375, 667, invite([86, 180, 70, 255])),
+  'share/invite_2.png': png(375, 600, invite([230, 150, 60, 255])),
+  'share/invite_3.png': png(300, 540, invite([70, 140, 200, 255])),
   'empty.svg': svg(EMPTY_SVG),
   'logo.svg': svg(LOGO_SVG),
 }

@@ -20,6 +20,7 @@ import { FaultBoard, parseFault, isLoopback, sleep, isChangeMode, changeResult, 
 import { defaultImage } from './images.ts'
 import { looseLiteral, withOrigin } from './plain.ts'
 import { handleUpload, UPLOAD_ROUTE } from './upload.ts'
+import { packageName, sendPackage } from './package.ts'
 
 const HERE = fileURLToPath(new URL('.', import.meta.url))
 export const ENTRY_PATH = '/app/index.php'
@@ -234,7 +235,8 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
       }
       reply = await entry.handler(ctx)
     }
-    if (res.destroyed) return
+    // A route that answered by itself (a redirect) is done.
+    if (res.destroyed || res.headersSent) return
     if (fault && isChangeMode(fault.mode) && reply.result && typeof reply.result === 'object') {
       reply = { ...reply, result: changeResult(fault.mode, reply.result) }
     }
@@ -258,6 +260,14 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
           : site.kefu
       sendText(res, 200, looseLiteral(record) + '\n')
       return
+    }
+    const site = db.table<{ version: Record<string, unknown> }>('site')
+    if (name && name === packageName(site.version.link)) {
+      const member = memberOf(sessionOf(req))
+      board.note({ route: path, method: req.method ?? 'GET', contentType: '', params: {}, mid: member?.id ?? null })
+      const fault = board.take(path, false)
+      if (fault && (await applyFault(fault, res, true))) return
+      return sendPackage(res, name)
     }
     const file = db.uploads.get(name)
     if (!file) return sendText(res, 404, 'Not Found')

@@ -1,4 +1,5 @@
 // What the phone or browser tells about itself.
+import { APP_VERSION } from '@/config/settings'
 
 /** The user-agent text of the web view or browser. */
 export function userAgent(): string {
@@ -80,4 +81,9 @@ export function askAppFrameBack(): boolean {
   } catch {
     return false
   }
+}
+
+/** The installed app's version name (the build's own in a browser). */
+export function appVersion(): string {
+  return APP_VERSION
 }
