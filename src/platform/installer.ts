@@ -24,17 +24,28 @@ export function installAllowed(address: string, base: string = $BaseUrl, hosts: 
   return u.protocol === 'https:' && hosts.includes(u.hostname.toLowerCase())
 }
 
-/** Hands a downloaded package to the installer; false when it is refused. */
-export function installPackage(file: DownloadedFile): boolean {
-  if (!installAllowed(file.address)) return false
-  const href = URL.createObjectURL(file.blob)
+function clickDownload(href: string, name: string): void {
   const a = document.createElement('a')
   a.href = href
-  a.download = file.name
+  a.download = name
   a.rel = 'noopener'
   document.body.appendChild(a)
   a.click()
   a.remove()
+}
+
+/** Hands a downloaded package to the installer; false when it is refused. */
+export function installPackage(file: DownloadedFile): boolean {
+  if (!installAllowed(file.address)) return false
+  const href = URL.createObjectURL(file.blob)
+  clickDownload(href, file.name)
   setTimeout(() => URL.revokeObjectURL(href), 60_000)
+  return true
+}
+
+/** Lets the browser download a package from its address; false when the address is refused. */
+export function offerPackage(address: string): boolean {
+  if (!installAllowed(address)) return false
+  clickDownload(address, new URL(address).pathname.split('/').pop() || 'morvane.apk')
   return true
 }
