@@ -2,12 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setStorage } from '@/platform/storage'
 import { fakeServer } from './support/fake-server'
 import { flush, toasts } from './support/page-stack'
-import { openOver, type Phone } from './auth-pages'
-
-vi.mock('@/platform/toast', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/toast')>()),
-  pageToast: vi.fn(),
-}))
+import { openOver, type Phone } from './support/phone'
 
 const MOBILE = '请输入正确手机号'
 const CODE = '请输入短信验证码'
@@ -196,6 +191,8 @@ describe('the password eye is the page\'s can_see', () => {
     await phone!.top().find('.auth-eye').trigger('click')
     await flush()
   }
+  /** The eye's state as it tells the member: "隐藏密码" while the password shows. */
+  const eyeShows = () => phone!.top().find('.auth-eye').attributes('aria-label') === '隐藏密码'
 
   it.each(['pages/user/login', 'pages/user/forget', 'pages/user/reg', 'pages/user/bind', 'pages/mine/share_reg'])(
     '%s: the eye shows and hides the password, which keeps its text',
@@ -204,9 +201,9 @@ describe('the password eye is the page\'s can_see', () => {
       const p = await open(path, false)
       await p.fill({ password: 'abc def' })
       await eye()
-      expect([p.vm<{ can_see: boolean }>().can_see, field().attributes('type')]).toEqual([true, 'text'])
+      expect([eyeShows(), field().attributes('type')]).toEqual([true, 'text'])
       await eye()
-      expect([p.vm<{ can_see: boolean }>().can_see, field().attributes('type')]).toEqual([false, 'password'])
+      expect([eyeShows(), field().attributes('type')]).toEqual([false, 'password'])
       expect((field().element as HTMLInputElement).value).toBe('abc def')
     },
   )

@@ -2,12 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getStorage, setStorage } from '@/platform/storage'
 import { fakeServer, type Answer } from './support/fake-server'
 import { flush, toasts } from './support/page-stack'
-import { openOver, type Phone } from './auth-pages'
-
-vi.mock('@/platform/toast', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/toast')>()),
-  pageToast: vi.fn(),
-}))
+import { openOver, type Phone } from './support/phone'
 
 const GOOD = '13800000001'
 const OK = { status: 1, result: {} }
@@ -176,7 +171,7 @@ describe('the binding page', () => {
     document.body.querySelector<HTMLElement>('.bind-merge .van-dialog__cancel')!.click()
     await flush(true)
     expect(s.of(BIND)).toHaveLength(1)
-    expect(p.vm<{ confirm_merge: boolean }>().confirm_merge).toBe(false)
+    expect(document.body.querySelector<HTMLElement>('.bind-merge')?.style.display).toBe('none')
     expect(p.path()).toBe('pages/user/bind')
   })
 

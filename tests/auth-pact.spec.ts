@@ -5,12 +5,7 @@ import { Routers } from '@/helpers/navigation'
 import { otherdesc } from '@/helpers/otherdesc'
 import { fakeServer, type Answer } from './support/fake-server'
 import { flush, toasts } from './support/page-stack'
-import { openOver, type Phone } from './auth-pages'
-
-vi.mock('@/platform/toast', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/toast')>()),
-  pageToast: vi.fn(),
-}))
+import { openOver, type Phone } from './support/phone'
 
 const TEXT = '<p>第一条 <b>会员</b></p><img data-lazy="/a.png" alt="x"><script>window.bad = 1</script>'
 

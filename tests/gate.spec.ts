@@ -5,12 +5,7 @@ import { firstMissing, type GateStep } from '@/components/IdentityGate/gate'
 import { IdentityGate, useIdentityGate, type GateOptions, type IdentityGateState } from '@/components/IdentityGate'
 import { fakeServer, type FakeServer } from './support/fake-server'
 import { flush } from './support/page-stack'
-import { dialog, open, openDialogs, openMine, press, type Phone } from './mine-harness'
-
-vi.mock('@/platform/toast', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/toast')>()),
-  pageToast: vi.fn(),
-}))
+import { dialog, open, openDialogs, openMine, press, stub, type Phone } from './support/phone'
 
 const LOGIN = '您当前还未登录,去登录？'
 const BIND = '您当前还未绑定手机号,去绑定？'
@@ -221,7 +216,8 @@ describe('the gate dialogs', () => {
 
   it('hands the binding page its extra query encoded, and words the signing dialog as told', async () => {
     const page = gatedPage({ bindQuery: () => ({ mid: '7&x=tabbar' }), signContent: '您当前签约异常,去重新签约？' })
-    phone = await open('pages/goods/goods', { pages: { 'pages/goods/goods': page } })
+    // The binding page stands in: only the path it is opened with counts here.
+    phone = await open('pages/goods/goods', { pages: { 'pages/goods/goods': page, 'pages/user/bind': stub('pages/user/bind') } })
     setStorage('UserState', 1)
     setStorage('TradeState', 1)
     gateOf!.pass(['sign'])

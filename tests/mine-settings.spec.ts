@@ -5,12 +5,8 @@ import { upload } from '@/server'
 import { navigateBack } from '@/framework/stack'
 import { fakeServer, type Answer } from './support/fake-server'
 import { flush, toasts } from './support/page-stack'
-import { open, type Phone } from './mine-harness'
+import { open, type Phone } from './support/phone'
 
-vi.mock('@/platform/toast', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/toast')>()),
-  pageToast: vi.fn(),
-}))
 vi.mock('@/platform/media', () => ({ pickImage: vi.fn(), systemConfirm: vi.fn() }))
 vi.mock('@/server', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/server')>()),
