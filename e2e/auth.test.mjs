@@ -6,7 +6,7 @@ import { describe, it, before, after } from 'node:test'
 import assert from 'node:assert/strict'
 import { createServer } from 'node:http'
 import { setTimeout as sleep } from 'node:timers/promises'
-import { demoHooks, openApp, storage, storageOf, waitFor, shot, ENTRY } from './harness.mjs'
+import { demoHooks, openApp, storage, storageOf, waitFor, shot, onPage, topPath, askCode, ENTRY } from './harness.mjs'
 
 const NEWCOMER = '13900000021'
 const DEMO = { mobile: '13800000001', password: 'demo123', mid: '1001' }
@@ -14,33 +14,10 @@ const DEMO = { mobile: '13800000001', password: 'demo123', mid: '1001' }
 let server, ctl
 const phone = demoHooks({ started: (s) => ({ server, ctl } = s) })
 
-/** The page on top, once it is shown. */
-async function onPage(page, path) {
-  const el = page.locator(`.mv-page[data-page="${path}"]:not([aria-hidden="true"])`)
-  await el.waitFor()
-  return el
-}
-
-async function shownPage(page) {
-  return page.locator('.mv-page:not([aria-hidden="true"])').getAttribute('data-page')
-}
-
 const toast = (page, text) => page.locator('.van-toast', { hasText: text }).first().waitFor()
 
 async function fill(el, fields) {
   for (const [name, v] of Object.entries(fields)) await el.locator(`input[name="${name}"]`).fill(v)
-}
-
-/** The latest SMS code the server sent to a number for a template. */
-async function codeFor(mobile, temp) {
-  return waitFor(async () => (await ctl.codes(mobile)).filter((c) => c.temp === temp).at(-1)?.code, { what: `${temp} code for ${mobile}` })
-}
-
-async function askCode(el, mobile, temp) {
-  await el.getByRole('button', { name: '获取验证码' }).click()
-  const code = await codeFor(mobile, temp)
-  await el.getByRole('button', { name: '60秒' }).waitFor()
-  return code
 }
 
 /** Logs the browser's session out on the server, as the mine tab's log-out does. */
@@ -74,7 +51,7 @@ describe('a newcomer', () => {
     await login.getByRole('button', { name: '注册账号' }).click()
     const reg = await onPage(page, 'pages/user/reg')
     await fill(reg, { mobile: NEWCOMER })
-    const code = await askCode(reg, NEWCOMER, 'sms_reg')
+    const code = await askCode(ctl, reg, NEWCOMER, 'sms_reg')
     await fill(reg, { verify_code: code, password: 'green2026' })
     await reg.locator('.auth-agree').click()
     await toast(page, '请您先仔细阅读用户注册服务协议')
@@ -120,7 +97,7 @@ describe('a newcomer', () => {
     await (await onPage(page, 'pages/user/login')).getByRole('button', { name: '验证码登录' }).click()
     const letter = await onPage(page, 'pages/user/letter')
     await fill(letter, { mobile: NEWCOMER })
-    const smsCode = await askCode(letter, NEWCOMER, 'sms_login')
+    const smsCode = await askCode(ctl, letter, NEWCOMER, 'sms_login')
     await fill(letter, { verify_code: smsCode })
     await letter.getByRole('button', { name: '登录', exact: true }).click()
     await toast(page, '登录成功')
@@ -176,7 +153,7 @@ describe('sign-in', () => {
     await el.getByRole('button', { name: '登录', exact: true }).click()
     await toast(page, '请先登录')
     await sleep(900)
-    assert.equal(await shownPage(page), 'pages/user/login')
+    assert.equal(await topPath(page), 'pages/user/login')
     assert.equal(await page.locator('.van-toast', { hasText: '登录成功' }).count(), 0)
   })
 
@@ -187,7 +164,7 @@ describe('sign-in', () => {
     await login.getByRole('button', { name: '忘记密码' }).click()
     const forget = await onPage(page, 'pages/user/forget')
     await fill(forget, { mobile: DEMO.mobile })
-    const code = await askCode(forget, DEMO.mobile, 'sms_forget')
+    const code = await askCode(ctl, forget, DEMO.mobile, 'sms_forget')
     await fill(forget, { verify_code: code, password: 'renew777' })
     await forget.getByRole('button', { name: '完成' }).click()
     await toast(page, '成功找回登录密码')
@@ -211,7 +188,7 @@ describe('sign-in', () => {
     await el.getByRole('button', { name: '获取验证码' }).click()
     await toast(page, '网络异常，请稍后重试')
     await el.getByRole('button', { name: '获取验证码' }).waitFor()
-    const code = await askCode(el, DEMO.mobile, 'sms_login')
+    const code = await askCode(ctl, el, DEMO.mobile, 'sms_login')
     // A registration code of the same number does not sign in.
     await ctl.clearRequests()
     await fill(el, { verify_code: String((Number(code) + 1) % 1_000_000).padStart(6, '0') })
@@ -243,7 +220,7 @@ describe('binding a mobile number', () => {
     const mobile = '13900000031'
     await fill(el, { mobile })
     await ctl.waitForRequests('member.bind.isneed')
-    const code = await askCode(el, mobile, 'sms_bind')
+    const code = await askCode(ctl, el, mobile, 'sms_bind')
     await fill(el, { password: 'field888', verify_code: code, yqm_code: 'MV1001' })
     await shot(page, 'auth-bind')
     await el.getByRole('button', { name: '立即绑定' }).click()
@@ -261,7 +238,7 @@ describe('binding a mobile number', () => {
     await fill(el, { mobile })
     await el.locator('input[name="password"]').waitFor({ state: 'detached' })
     assert.equal(await el.locator('input[name="yqm_code"]').count(), 0)
-    const code = await askCode(el, mobile, 'sms_bind')
+    const code = await askCode(ctl, el, mobile, 'sms_bind')
     await fill(el, { verify_code: code })
     await el.getByRole('button', { name: '立即绑定' }).click()
     const dialog = page.locator('.bind-merge')
@@ -336,7 +313,7 @@ describe('the in-app web page', () => {
     assert.equal(await inner.locator('#t').getAttribute('data-storage'), 'blocked')
     await sleep(500)
     assert.ok(page.url().startsWith(server.url), page.url())
-    assert.equal(await shownPage(page), 'pages/pact/web')
+    assert.equal(await topPath(page), 'pages/pact/web')
     assert.equal(await el.locator('.mv-titlebar').textContent(), 'Morvane')
   })
 
@@ -372,13 +349,13 @@ describe('the invitation landing in a browser tab', () => {
 
     const mobile = '13900000041'
     await fill(el, { mobile, password: 'invite66' })
-    const code = await askCode(el, mobile, 'sms_reg')
+    const code = await askCode(ctl, el, mobile, 'sms_reg')
     await fill(el, { verify_code: code })
     await shot(page, 'auth-share-reg')
     await el.getByRole('button', { name: '立即注册' }).click()
     await toast(page, '恭喜您注册成功')
     await sleep(800)
-    assert.equal(await shownPage(page), 'pages/mine/share_reg')
+    assert.equal(await topPath(page), 'pages/mine/share_reg')
     assert.equal(await el.locator('input[name="mobile"]').inputValue(), mobile)
     const [sent] = await ctl.requests('account.register')
     assert.deepEqual(Object.entries(sent.params), [

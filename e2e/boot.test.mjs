@@ -3,7 +3,7 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { setTimeout as sleep } from 'node:timers/promises'
-import { demoHooks, openApp, storageOf, waitFor, shot, toBackground, toForeground, ENTRY, hasCjkFont } from './harness.mjs'
+import { demoHooks, openApp, storageOf, waitFor, shot, toBackground, toForeground, ENTRY, hasCjkFont, onPage } from './harness.mjs'
 
 const SESSION_KEYS = ['UserState', 'UserMid', 'UserCarts', 'TradeState', 'TradeAccount']
 const PROBE = 'account.get_userinfo'
@@ -32,7 +32,7 @@ async function expectSession(page, want) {
 
 /** The home tab is the page shown. */
 async function expectHome(page) {
-  await page.locator('.mv-page[data-page="pages/tabbar/index"]:not([aria-hidden="true"])').waitFor()
+  await onPage(page, 'pages/tabbar/index')
   await page.getByText('首页', { exact: true }).first().waitFor()
 }
 // Stored numbers and number texts mean the same to every reader; absent stays "".

@@ -2,15 +2,11 @@
 // pull-to-refresh only where the page table offers it.
 import { test, before, after } from 'node:test'
 import assert from 'node:assert/strict'
-import { setup, teardown, newPhone, openApp, shot, waitFor } from './harness.mjs'
+import { setup, teardown, newPhone, openApp, shot, waitFor, topPath, pullDown } from './harness.mjs'
 
 let server, browser
 before(async () => ({ server, browser } = await setup()))
 after(teardown)
-
-async function topPath(page) {
-  return page.evaluate(() => document.querySelector('.mv-page:not(.mv-page--hidden)')?.getAttribute('data-page') ?? '')
-}
 
 test('a standard-style page gets the framework title bar with its registered title', async () => {
   const { context, page } = await newPhone(browser)
@@ -49,17 +45,6 @@ test('the browser back from a page opened by address goes to the home tab, not o
   assert.match(page.url(), /#\/pages\/tabbar\/index$/)
   await context.close()
 })
-
-async function pullDown(page, distance) {
-  const cdp = await page.context().newCDPSession(page)
-  const x = 180
-  const y0 = 200
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] })
-  for (let i = 1; i <= 10; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + (distance * i) / 10 }] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-}
 
 test('pull-to-refresh is offered only on the flagged pages', async () => {
   const { context, page } = await newPhone(browser)

@@ -274,6 +274,66 @@ export async function shot(page, name) {
   return path
 }
 
+// ---- the page shown ----------------------------------------------------------------
+
+/** The selector of the page on top of the stack (the others stay mounted, hidden). */
+export const TOP = '.mv-page:not(.mv-page--hidden)'
+
+/** The page on top as a locator; with `path`, that page only while it is on top. */
+export function topPage(page, path = '') {
+  return page.locator(path ? `${TOP}[data-page="${path}"]` : TOP)
+}
+
+/** The path of the page on top ("" before the first page shows). */
+export function topPath(page) {
+  return page.evaluate((sel) => document.querySelector(sel)?.getAttribute('data-page') ?? '', TOP)
+}
+
+/** Waits until `path` is the page on top; returns its locator. */
+export async function onPage(page, path) {
+  const el = topPage(page, path)
+  await el.waitFor()
+  return el
+}
+
+/** An element of the page on top by its data-test name. */
+export function testEl(page, name) {
+  return topPage(page).locator(`[data-test="${name}"]`)
+}
+
+// ---- gestures -----------------------------------------------------------------------
+
+/** A pull-down gesture of `distance` px from y 200 (touch events in 15 px steps, as a finger does it). */
+export async function pullDown(page, distance = 220) {
+  const cdp = await page.context().newCDPSession(page)
+  const x = 180
+  const y0 = 200
+  const steps = Math.ceil(distance / 15)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] })
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + (distance * i) / steps }] })
+    await sleep(16)
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+// ---- SMS codes ----------------------------------------------------------------------
+
+/** The latest SMS code the demo server (control `ctl`) sent to `mobile` for template `temp`. */
+export async function smsCode(ctl, mobile, temp) {
+  const got = await waitFor(async () => (await ctl.codes(mobile)).filter((c) => c.temp === temp).at(-1), { what: `${temp} code for ${mobile}` })
+  return got.code
+}
+
+/** Taps "获取验证码" inside `el`, waits for the count-down and returns the code sent. */
+export async function askCode(ctl, el, mobile, temp) {
+  await el.getByRole('button', { name: '获取验证码' }).click()
+  const code = await smsCode(ctl, mobile, temp)
+  await el.getByRole('button', { name: '60秒' }).waitFor()
+  return code
+}
+
 // ---- one-call set-up for a test file ----------------------------------------------
 
 let current = null

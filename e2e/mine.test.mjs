@@ -3,7 +3,9 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { setTimeout as sleep } from 'node:timers/promises'
-import { demoHooks, openApp, storage, storageOf, waitFor, shot, toBackground, toForeground } from './harness.mjs'
+import {
+  demoHooks, openApp, storage, storageOf, waitFor, shot, toBackground, toForeground, topPage, testEl, pullDown, askCode, smsCode,
+} from './harness.mjs'
 
 const MINE = '.mv-page[data-page="pages/tabbar/mine"]'
 const LOGIN = '您当前还未登录,去登录？'
@@ -32,7 +34,7 @@ async function expectPath(page, path) {
 /** The open dialog with this text. */
 const dialogOf = (page, text) => page.locator('.van-dialog:visible', { hasText: text })
 const mine = (page) => page.locator(MINE)
-const t = (page, name) => page.locator(`.mv-page:not([aria-hidden="true"]) [data-test="${name}"]`)
+const t = testEl
 
 /** The session values the session check stores for each demo member. */
 const SESSION = {
@@ -63,24 +65,6 @@ async function reopen(page, path) {
 }
 
 const memberRoutes = async () => (await ctl.requests()).map((r) => r.route).filter((r) => r.startsWith('member.'))
-
-/** A pull-down gesture on the page shown (touch events, as a finger does it). */
-async function pullDown(page) {
-  const cdp = await page.context().newCDPSession(page)
-  const x = 180
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 200 }] })
-  for (let y = 210; y <= 420; y += 15) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
-    await sleep(16)
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
-
-async function code(mobile, temp) {
-  const got = await waitFor(async () => (await ctl.codes(mobile)).filter((c) => c.temp === temp).at(-1), { what: `code ${temp}` })
-  return got.code
-}
 
 describe('the mine tab for the three kinds of member', () => {
   it('a visitor: the default card, no request on show or pull-down', async () => {
@@ -167,7 +151,7 @@ describe('the gates of the mine tab', () => {
     await page.locator('.van-popup:visible .van-popup__close-icon').first().click()
     await t(page, 'order-5').click()
     await expectPath(page, 'pages/order/order?cur=5')
-    await page.locator('.mv-page:not([aria-hidden="true"]) .mv-titlebar__back').click()
+    await topPage(page).locator('.mv-titlebar__back').click()
     await expectPath(page, 'pages/tabbar/mine')
     await page.getByText('您还未设置交易密码').waitFor()
     await page.locator('.van-popup:visible .van-popup__close-icon').first().click()
@@ -226,7 +210,7 @@ describe('settings, passwords and the mobile change', () => {
     await t(page, 'nickname').fill('新的昵称')
     await t(page, 'save').click()
     await page.getByText('设置成功').waitFor()
-    await page.locator('.mv-page:not([aria-hidden="true"]) .mv-titlebar__back').click()
+    await topPage(page).locator('.mv-titlebar__back').click()
     await expectPath(page, 'pages/tabbar/mine')
     await t(page, 'member-name').getByText('新的昵称').waitFor()
     assert.match(await t(page, 'avatar').getAttribute('src'), /\/app_upload\/files\//)
@@ -236,8 +220,7 @@ describe('settings, passwords and the mobile change', () => {
     const { page } = await openSettings(1001)
     await t(page, 'row-mobile').click()
     await expectPath(page, 'pages/mine/mobile?tel=13800000001')
-    await page.locator('.mv-page:not([aria-hidden="true"]) .sms-code-btn').click()
-    await t(page, 'code').fill(await code('13800000001', 'sms_bind'))
+    await t(page, 'code').fill(await askCode(ctl, topPage(page), '13800000001', 'sms_bind'))
     await t(page, 'new-mobile').fill('13900000011')
     await t(page, 'submit').click()
     await page.getByText('更换绑定成功').waitFor()
@@ -251,8 +234,7 @@ describe('settings, passwords and the mobile change', () => {
     await page.getByText('前往设置').click()
     await expectPath(page, 'pages/mine/tradepwd')
     assert.equal(await t(page, 'mobile').inputValue(), '13800000001')
-    await page.locator('.mv-page:not([aria-hidden="true"]) .sms-code-btn').click()
-    await t(page, 'code').fill(await code('13800000001', 'sms_changepwd'))
+    await t(page, 'code').fill(await askCode(ctl, topPage(page), '13800000001', 'sms_changepwd'))
     for (const bad of ['12345', '12a456']) {
       await t(page, 'pwd').fill(bad)
       await t(page, 'submit').click()
@@ -271,8 +253,7 @@ describe('settings, passwords and the mobile change', () => {
     const { page } = await openSettings(1001)
     await t(page, 'row-password').click()
     await expectPath(page, 'pages/mine/password?tel=13800000001')
-    await page.locator('.mv-page:not([aria-hidden="true"]) .sms-code-btn').click()
-    await t(page, 'code').fill(await code('13800000001', 'sms_changepwd'))
+    await t(page, 'code').fill(await askCode(ctl, topPage(page), '13800000001', 'sms_changepwd'))
     await t(page, 'pwd').fill(' newpass1 ')
     await t(page, 'submit').click()
     await page.getByText('修改成功').waitFor()
@@ -294,7 +275,7 @@ describe('the demo server checks the session and the number', () => {
     assert.equal((await post('member.get_userinfo', {})).status, 2)
     await ctl.loginAs(page, 1001)
     await post('account.verifycode', { mobile: '13800000001', temp: 'sms_login' })
-    const login = await code('13800000001', 'sms_login')
+    const login = await smsCode(ctl, '13800000001', 'sms_login')
     const refused = [
       await post('member.changepwd.post', { mobile: '13800000003', verifycode: login, pwd: '123456', type: 'pay_pwd' }),
       await post('member.changepwd.post', { mobile: '13800000001', verifycode: login, pwd: '123456', type: 'pay_pwd' }),
@@ -303,7 +284,7 @@ describe('the demo server checks the session and the number', () => {
     ]
     assert.deepEqual(refused.map((r) => r.status), [0, 0, 0, 0])
     await post('account.verifycode', { mobile: '13900000022', temp: 'sms_bind' })
-    const toNew = await code('13900000022', 'sms_bind')
+    const toNew = await smsCode(ctl, '13900000022', 'sms_bind')
     assert.equal((await post('member.bind', { mobile: '13900000022', verifycode: toNew })).status, 0)
     assert.equal((await post('account.logoff', { mobile: '13800000001', verifycode: login, pwd: 'demo123' })).status, 1)
   })
@@ -320,8 +301,7 @@ describe('account deletion', () => {
     await shot(page, 'mine-logoff-notice')
     await t(page, 'next').click()
     await expectPath(page, 'pages/destory/detail?tel=13800000003')
-    await page.locator('.mv-page:not([aria-hidden="true"]) .sms-code-btn').click()
-    await t(page, 'code').fill(await code('13800000003', 'sms_login'))
+    await t(page, 'code').fill(await askCode(ctl, topPage(page), '13800000003', 'sms_login'))
     await t(page, 'pwd').fill('wrong12')
     await t(page, 'submit').click()
     await page.getByText('登录密码错误').waitFor()

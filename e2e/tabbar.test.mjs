@@ -2,17 +2,11 @@
 // switches, other entries replace the current page, the lit entry follows the page.
 import { test, before, after } from 'node:test'
 import assert from 'node:assert/strict'
-import { setup, teardown, newPhone, openApp, shot, waitFor } from './harness.mjs'
+import { setup, teardown, newPhone, openApp, shot, waitFor, TOP, topPath } from './harness.mjs'
 
 let server, browser
 before(async () => ({ server, browser } = await setup()))
 after(teardown)
-
-const TOP = '.mv-page:not(.mv-page--hidden)'
-
-function topPath(page) {
-  return page.evaluate((sel) => document.querySelector(sel)?.getAttribute('data-page') ?? '', TOP)
-}
 
 async function onPage(page, path) {
   await waitFor(async () => (await topPath(page)) === path, { what: path })
