@@ -1,5 +1,6 @@
 // Route registry of the demo server. Every file in routes/ exports
-// `register(r: Registry)` and adds its routes with `r.route(name, handler, opts)`.
+// `register(r: Registry)` and adds its routes with `r.route(name, handler, opts)`,
+// or `r.member(name, handler, opts)` for the routes of logged-in members.
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { Db, Member } from './db.ts'
 
@@ -46,6 +47,13 @@ export interface RouteContext {
 }
 
 export type Handler = (ctx: RouteContext) => ApiReply | Promise<ApiReply>
+
+/** The context of a member route: a visitor never reaches its handler. */
+export interface MemberContext extends RouteContext {
+  member: Member
+}
+
+export type MemberHandler = (ctx: MemberContext) => ApiReply | Promise<ApiReply>
 
 export interface RouteOptions {
   /** Needs a logged-in member; a visitor gets `loggedOut` (default status 2 "请先登录"). */
@@ -94,6 +102,11 @@ export class Registry {
   route(name: string, handler: Handler, opts: RouteOptions = {}): void {
     if (this.routes.has(name)) throw new Error(`route registered twice: ${name}`)
     this.routes.set(name, { name, handler, opts })
+  }
+
+  /** A route for logged-in members only (a visitor gets `loggedOut`); its handler has the member. */
+  member(name: string, handler: MemberHandler, opts: Omit<RouteOptions, 'member'> = {}): void {
+    this.route(name, handler as Handler, { ...opts, member: true })
   }
 
   get(name: string): RouteEntry | undefined {

@@ -2,32 +2,20 @@
 // reset, mobile binding with the account merge, invitation codes, log-out and
 // the server's long texts (`otherdesc`).
 //
-// A code is valid for the number and the template it was sent for, once, for
-// ten minutes, and only the latest one of that number and template counts.
-// Tests read the codes at /__test/codes; for the demo each one is also printed
+// Codes follow the one check of ../rules.ts. Tests read the codes at /__test/codes; for the demo each one is also printed
 // in the server's log. Passwords are kept as scrypt hashes and never logged.
 import { randomInt } from 'node:crypto'
 import { hashPassword, verifyPassword, type Db, type Member, type SmsCode } from '../db.ts'
-import { fail, ok, type ApiReply, type Registry, type RouteContext } from '../registry.ts'
+import { fail, ok, type ApiReply, type MemberContext, type Registry, type RouteContext } from '../registry.ts'
+import { CODE_WRONG_TEXT, MOBILE_TEXT, PASSWORD_TEXT, goodPassword, isMobile, trim, useCode, validCode } from '../rules.ts'
 
 export const SMS_TEMPS = ['sms_login', 'sms_forget', 'sms_reg', 'sms_bind', 'sms_changepwd'] as const
-const CODE_TTL_MS = 10 * 60_000
 const INVITE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
-
-const MOBILE_TEXT = '请输入正确手机号'
-const PASSWORD_TEXT = '请输入长度6-12位登录密码'
-const CODE_WRONG_TEXT = '验证码错误或已过期'
 
 interface AccountTable {
   invite_codes: Record<string, string>
   otherdesc: Record<string, string>
 }
-
-const used = new WeakSet<SmsCode>()
-
-const trim = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim())
-const isMobile = (v: string) => /^1[3-9]\d{9}$/.test(v)
-const goodPassword = (v: string) => v.length >= 6 && v.length <= 12
 
 function table(db: Db): AccountTable {
   return db.table<AccountTable>('account')
@@ -36,15 +24,6 @@ function table(db: Db): AccountTable {
 function printCode(c: SmsCode): void {
   if (process.env.QUIET === '1' || process.env.NODE_TEST_CONTEXT) return
   process.stdout.write(`[sms] ${c.mobile} ${c.temp}: ${c.code}\n`)
-}
-
-/** The latest unused, unexpired code of a number and template, if it is `code`. */
-function validCode(db: Db, mobile: string, temp: string, code: string): SmsCode | null {
-  if (!code) return null
-  let latest: SmsCode | null = null
-  for (const c of db.codes) if (c.mobile === mobile && c.temp === temp && (!latest || c.at >= latest.at)) latest = c
-  if (!latest || used.has(latest) || Date.now() - latest.at > CODE_TTL_MS || latest.code !== code) return null
-  return latest
 }
 
 export function inviteCodeOf(db: Db, m: Member): string {
@@ -128,7 +107,7 @@ function login(ctx: RouteContext): ApiReply {
     const code = validCode(ctx.db, mobile, 'sms_login', trim(ctx.params.verifycode))
     if (!code) return fail(CODE_WRONG_TEXT)
     if (!m) return fail('该手机号未注册')
-    used.add(code)
+    useCode(code)
     ctx.login(m.id)
     return ok({ message: '登录成功' })
   }
@@ -144,7 +123,7 @@ function forget(ctx: RouteContext): ApiReply {
   if (!code) return fail(CODE_WRONG_TEXT)
   const m = ctx.db.memberByMobile(mobile)
   if (!m) return fail('该手机号未注册')
-  used.add(code)
+  useCode(code)
   m.password = hashPassword(pwd)
   return ok({ message: '密码已重置' })
 }
@@ -160,12 +139,12 @@ function registerMember(ctx: RouteContext): ApiReply {
   if (!code) return fail(CODE_WRONG_TEXT)
   const inviter = yqm ? memberByInvite(ctx.db, yqm) : null
   if (yqm && !inviter) return fail('邀请码不存在')
-  used.add(code)
+  useCode(code)
   createMember(ctx.db, mobile, pwd, inviter, { e_team: ctx.params.e_team ?? '', team_index: ctx.params.team_index ?? '' })
   return ok({ message: '注册成功' })
 }
 
-function bindNeed(ctx: RouteContext): ApiReply {
+function bindNeed(ctx: MemberContext): ApiReply {
   const mobile = trim(ctx.params.mobile)
   if (!isMobile(mobile)) return fail(MOBILE_TEXT)
   // 1: a number without an account, so a password and an invitation code are needed.
@@ -173,8 +152,8 @@ function bindNeed(ctx: RouteContext): ApiReply {
   return ok({ message: '' })
 }
 
-function bind(ctx: RouteContext): ApiReply {
-  const me = ctx.member!
+function bind(ctx: MemberContext): ApiReply {
+  const me = ctx.member
   if (me.mobile) return fail('您已绑定手机号')
   const p = ctx.params
   const mobile = trim(p.mobile)
@@ -191,7 +170,7 @@ function bind(ctx: RouteContext): ApiReply {
       return fail('该手机号已注册，确认后将合并账号', -1)
     }
     delete scratch[MERGE_KEY]
-    used.add(code)
+    useCode(code)
     me.merged_into = owner.id
     owner.cart = Number(owner.cart || 0) + Number(me.cart || 0)
     ctx.login(owner.id)
@@ -203,7 +182,7 @@ function bind(ctx: RouteContext): ApiReply {
   if (!yqm) return fail('请输入邀请码')
   const inviter = memberByInvite(ctx.db, yqm)
   if (!inviter || inviter.id === me.id) return fail('邀请码不存在')
-  used.add(code)
+  useCode(code)
   delete scratch[MERGE_KEY]
   me.mobile = mobile
   me.password = hashPassword(pwd)
@@ -231,8 +210,8 @@ export function register(r: Registry): void {
   r.route('account.login', login)
   r.route('account.forget', forget)
   r.route('account.register', registerMember)
-  r.route('member.bind.isneed', bindNeed, { member: true })
-  r.route('member.bind.new_mergebind', bind, { member: true })
+  r.member('member.bind.isneed', bindNeed)
+  r.member('member.bind.new_mergebind', bind)
   r.route('account.getcode', getCode)
   r.route('account.logout', (ctx) => {
     ctx.logout()

@@ -4,9 +4,10 @@
 // Per-member figures (balances, level, order counts, sign state, …) live in
 // fixtures/member.json keyed by member id; the identity (number, password,
 // nickname, picture, bank account) in fixtures/members.json.
-import { hashPassword, verifyPassword, type Db, type Member, type SmsCode } from '../db.ts'
+import { hashPassword, verifyPassword, type Db, type Member } from '../db.ts'
 import { fail, ok, type Registry, type RouteContext } from '../registry.ts'
 import { inviteCodeOf } from './account.ts'
+import { CODE_WRONG_TEXT, MOBILE_TEXT, PASSWORD_TEXT, TRADE_PWD_TEXT, goodPassword, goodTradePassword, isMobile, useCode, validCode } from '../rules.ts'
 
 interface MemberExtra {
   group_name: string
@@ -33,10 +34,6 @@ interface MemberExtra {
   frozen_day: number
   jump_url: string
 }
-
-/** How long an SMS code stays valid. */
-const CODE_TTL_MS = 10 * 60 * 1000
-const MOBILE_RE = /^1[3-9]\d{9}$/
 
 function blankExtra(): MemberExtra {
   return {
@@ -106,27 +103,18 @@ function memberInfo(ctx: RouteContext, m: Member) {
   }
 }
 
-/**
- * Checks an SMS code: the latest code sent to `mobile` for `temp`, not older than
- * its time to live. A code that passes is used up, together with every earlier
- * code of that number and template, so none of them can be used afterwards.
- */
+/** Checks a code and uses it up when it passes. */
 function takeCode(db: Db, mobile: string, temp: string, code: string): boolean {
-  if (!code) return false
-  let latest: SmsCode | null = null
-  for (const c of db.codes) if (c.mobile === mobile && c.temp === temp && (!latest || c.at >= latest.at)) latest = c
-  if (!latest || Date.now() - latest.at > CODE_TTL_MS || latest.code !== code) return false
-  for (let i = db.codes.length - 1; i >= 0; i--) {
-    if (db.codes[i].mobile === mobile && db.codes[i].temp === temp) db.codes.splice(i, 1)
-  }
-  return true
+  const c = validCode(db, mobile, temp, code)
+  if (c) useCode(c)
+  return c !== null
 }
 
 export function register(r: Registry): void {
-  r.route(
+  r.member(
     'member.get_userinfo',
     (ctx) => {
-      const m = ctx.member!
+      const m = ctx.member
       const x = extraOf(ctx.db, m)
       return ok({
         member: memberInfo(ctx, m),
@@ -135,45 +123,41 @@ export function register(r: Registry): void {
         frozen_day: x.frozen_day,
       })
     },
-    { member: true },
   )
 
-  r.route(
+  r.member(
     'member.sign.get_sign_state',
     (ctx) => {
-      const x = extraOf(ctx.db, ctx.member!)
+      const x = extraOf(ctx.db, ctx.member)
       return ok({ info: { status: x.sign.status, is_sign: x.sign.is_sign } })
     },
-    { member: true },
   )
 
   // BalanceRefresh: the current amount as text in `message`.
-  r.route('member.info.get_member_credit', (ctx) => ok({ message: extraOf(ctx.db, ctx.member!).credit2 }), { member: true })
-  r.route('member.get_wallet_log', (ctx) => ok({ message: extraOf(ctx.db, ctx.member!).credit1 }), { member: true })
+  r.member('member.info.get_member_credit', (ctx) => ok({ message: extraOf(ctx.db, ctx.member).credit2 }))
+  r.member('member.get_wallet_log', (ctx) => ok({ message: extraOf(ctx.db, ctx.member).credit1 }))
 
-  r.route(
+  r.member(
     'member.get_pnr_url',
     (ctx) => {
-      const m = ctx.member!
+      const m = ctx.member
       if (!m.cardno) return fail('请先完成银行签约')
       return ok({ pnr_url: `${ctx.origin}/app_upload/spot?member=${m.id}` })
     },
-    { member: true },
   )
 
-  r.route(
+  r.member(
     'member.wqr.getWqrAuthInfo',
     (ctx) => {
-      const url = extraOf(ctx.db, ctx.member!).jump_url
+      const url = extraOf(ctx.db, ctx.member).jump_url
       return ok({ jump_url: url ? full(ctx, url) : '' })
     },
-    { member: true },
   )
 
-  r.route(
+  r.member(
     'member.info.submit',
     (ctx) => {
-      const m = ctx.member!
+      const m = ctx.member
       const data = ctx.record('memberdata')
       const nickname = (data.nickname ?? '').trim()
       const avatar = (data.avatar ?? '').trim()
@@ -183,21 +167,18 @@ export function register(r: Registry): void {
       m.avatar = avatar
       return ok({ message: '设置成功' })
     },
-    { member: true },
   )
 
-  r.route(
+  r.member(
     'member.changepwd.post',
     (ctx) => {
-      const m = ctx.member!
+      const m = ctx.member
       const { mobile = '', verifycode = '', pwd = '', type = '' } = ctx.params
       if (!m.mobile) return fail('请先绑定手机号')
       if (mobile !== m.mobile) return fail('手机号与当前账号不符')
       const trade = type === 'pay_pwd'
-      if (trade ? !/^\d{6}$/.test(pwd) : pwd.length < 6 || pwd.length > 12) {
-        return fail(trade ? '交易密码须为6位数字' : '密码长度须为6-12位')
-      }
-      if (!takeCode(ctx.db, mobile, 'sms_changepwd', verifycode)) return fail('短信验证码错误或已失效')
+      if (trade ? !goodTradePassword(pwd) : !goodPassword(pwd)) return fail(trade ? TRADE_PWD_TEXT : PASSWORD_TEXT)
+      if (!takeCode(ctx.db, mobile, 'sms_changepwd', verifycode)) return fail(CODE_WRONG_TEXT)
       if (trade) {
         const x = extraOf(ctx.db, m)
         x.pay_password = hashPassword(pwd)
@@ -209,41 +190,38 @@ export function register(r: Registry): void {
       }
       return ok({ message: '修改成功' })
     },
-    { member: true },
   )
 
-  r.route(
+  r.member(
     'member.bind',
     (ctx) => {
-      const m = ctx.member!
+      const m = ctx.member
       const { mobile = '', verifycode = '' } = ctx.params
       if (!m.mobile) return fail('请先绑定手机号')
-      if (!MOBILE_RE.test(mobile)) return fail('请输入正确手机号')
+      if (!isMobile(mobile)) return fail(MOBILE_TEXT)
       if (mobile === m.mobile) return fail('新手机号不能与旧手机号相同')
       if (ctx.db.memberByMobile(mobile)) return fail('该手机号已被其他账号绑定')
       // The code went to the number bound now, not to the new one.
-      if (!takeCode(ctx.db, m.mobile, 'sms_bind', verifycode)) return fail('短信验证码错误或已失效')
+      if (!takeCode(ctx.db, m.mobile, 'sms_bind', verifycode)) return fail(CODE_WRONG_TEXT)
       m.mobile = mobile
       return ok({ message: '更换绑定成功' })
     },
-    { member: true },
   )
 
-  r.route(
+  r.member(
     'account.logoff',
     (ctx) => {
-      const m = ctx.member!
+      const m = ctx.member
       const { mobile = '', verifycode = '', pwd = '' } = ctx.params
       if (!m.mobile || mobile !== m.mobile) return fail('手机号与当前账号不符')
       if (!extraOf(ctx.db, m).can_log_off) return fail('当前账户暂不支持注销')
       if (!m.password || !verifyPassword(m.password, pwd)) return fail('登录密码错误')
-      if (!takeCode(ctx.db, mobile, 'sms_login', verifycode)) return fail('短信验证码错误或已失效')
+      if (!takeCode(ctx.db, mobile, 'sms_login', verifycode)) return fail(CODE_WRONG_TEXT)
       const i = ctx.db.members.indexOf(m)
       if (i >= 0) ctx.db.members.splice(i, 1)
       for (const s of ctx.db.sessions.values()) if (s.mid === m.id) s.mid = null
       ctx.logout()
       return ok({ message: '账户注销成功' })
     },
-    { member: true },
   )
 }

@@ -6,20 +6,20 @@ const full = (ctx: RouteContext, v: string) => (v.startsWith('/') ? ctx.origin +
 
 export function register(r: Registry): void {
   // Status is the login state: 0 logged in with a bound mobile, 1 without one, 2 logged out.
-  r.route(
+  r.member(
     'account.get_userinfo',
     (ctx) => {
-      const m = ctx.member!
+      const m = ctx.member
       if (!m.mobile) return { status: 1, result: { message: '请先绑定手机号' } }
       return { status: 0, result: { mid: m.id, cart: m.cart } }
     },
-    { member: true, loggedOut: fail('请先登录', 2) },
+    { loggedOut: fail('请先登录', 2) },
   )
 
-  r.route(
+  r.member(
     'member.info.get_realname',
     (ctx) => {
-      const rn = ctx.member!.realname
+      const rn = ctx.member.realname
       return ok({
         is_realname: rn.is_realname,
         idnationality: rn.idnationality,
@@ -30,10 +30,9 @@ export function register(r: Registry): void {
         idimg2: rn.idimg2 ? full(ctx, rn.idimg2) : '',
       })
     },
-    { member: true },
   )
 
-  r.route('member.info.get_member_account', (ctx) => ok({ cardno: ctx.member!.cardno ?? '' }), { member: true })
+  r.member('member.info.get_member_account', (ctx) => ok({ cardno: ctx.member.cardno ?? '' }))
 
   // Rush-purchase visit tracking; visitors are counted too.
   r.route('auction.burying.point', (ctx) => {
