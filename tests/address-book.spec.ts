@@ -12,7 +12,7 @@ import AddressPage from '@/pages/address/address.vue'
 import SelectPage from '@/pages/address/select.vue'
 import { fakeServer, type Reply } from './support/fake-server'
 import { flush, toasts } from './support/page-stack'
-import { dialog, open, openDialogs, press, type Phone } from './mine-harness'
+import { dialog, open, openDialogs, press, type Phone } from './support/phone'
 
 vi.mock('@/platform/toast', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/toast')>()),

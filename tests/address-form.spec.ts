@@ -7,7 +7,7 @@ import { applyParsed, emptyFields } from '@/components/AddressBook/form'
 import { regionCode, regionLabels } from '@/components/RegionPicker/regions'
 import { fakeServer, type Reply } from './support/fake-server'
 import { flush, toasts } from './support/page-stack'
-import { open, type Phone } from './mine-harness'
+import { open, type Phone } from './support/phone'
 
 vi.mock('@/platform/toast', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/toast')>()),

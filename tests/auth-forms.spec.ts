@@ -52,7 +52,7 @@ async function open(path: string, tick: boolean) {
   phone = await openOver(path)
   if (tick) {
     setStorage('pact_readed', 'finished')
-    await phone.top().find('.auth-agree').trigger('click')
+    await phone.view().find('.auth-agree').trigger('click')
     await flush()
   }
   return phone
@@ -100,7 +100,7 @@ describe('the checks of each form, in order: only the first failing one shows, n
     const s = server({ 'member.bind.isneed': { status: 0, result: {} } })
     const p = await open('pages/user/bind', false)
     await p.fill({ mobile: GOOD })
-    expect(p.top().find('input[name="password"]').exists()).toBe(false)
+    expect(p.view().find('input[name="password"]').exists()).toBe(false)
     await p.submit()
     expect(toasts()).toEqual([[CODE, 'error']])
     await p.fill({ verify_code: '123456' })
@@ -158,15 +158,15 @@ describe('what each form sends, in order, trimmed where it trims', () => {
     await p.fill({ mobile: GOOD, password: 'abcdef' })
     await p.submit()
     await p.submit()
-    await p.top().find('button[type="submit"]').trigger('click')
+    await p.view().find('button[type="submit"]').trigger('click')
     await flush()
     expect(s.of('account.login')).toHaveLength(1)
-    expect(p.top().find('button[type="submit"]').attributes('disabled')).toBeDefined()
-    expect(p.top().find('[data-cover="request"]').exists()).toBe(true)
+    expect(p.view().find('button[type="submit"]').attributes('disabled')).toBeDefined()
+    expect(p.view().find('[data-cover="request"]').exists()).toBe(true)
     s.release('account.login', { status: 0, result: { message: '密码错误' } })
     await flush()
-    expect(p.top().find('button[type="submit"]').attributes('disabled')).toBeUndefined()
-    expect(p.top().find('[data-cover="request"]').exists()).toBe(false)
+    expect(p.view().find('button[type="submit"]').attributes('disabled')).toBeUndefined()
+    expect(p.view().find('[data-cover="request"]').exists()).toBe(false)
   })
 
   it.each([
@@ -179,20 +179,20 @@ describe('what each form sends, in order, trimmed where it trims', () => {
     await p.submit()
     expect(toasts()).toEqual([[toast, 'error']])
     expect(p.path()).toBe('pages/user/login')
-    expect((p.top().find('input[name="mobile"]').element as HTMLInputElement).value).toBe(GOOD)
-    expect((p.top().find('input[name="password"]').element as HTMLInputElement).value).toBe('abcdef')
-    expect(p.top().find('button[type="submit"]').attributes('disabled')).toBeUndefined()
+    expect((p.view().find('input[name="mobile"]').element as HTMLInputElement).value).toBe(GOOD)
+    expect((p.view().find('input[name="password"]').element as HTMLInputElement).value).toBe('abcdef')
+    expect(p.view().find('button[type="submit"]').attributes('disabled')).toBeUndefined()
   })
 })
 
 describe('the password eye is the page\'s can_see', () => {
-  const field = () => phone!.top().find('input[name="password"]')
+  const field = () => phone!.view().find('input[name="password"]')
   const eye = async () => {
-    await phone!.top().find('.auth-eye').trigger('click')
+    await phone!.view().find('.auth-eye').trigger('click')
     await flush()
   }
   /** The eye's state as it tells the member: "隐藏密码" while the password shows. */
-  const eyeShows = () => phone!.top().find('.auth-eye').attributes('aria-label') === '隐藏密码'
+  const eyeShows = () => phone!.view().find('.auth-eye').attributes('aria-label') === '隐藏密码'
 
   it.each(['pages/user/login', 'pages/user/forget', 'pages/user/reg', 'pages/user/bind', 'pages/mine/share_reg'])(
     '%s: the eye shows and hides the password, which keeps its text',

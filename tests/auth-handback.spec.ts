@@ -87,7 +87,7 @@ describe('sign-in hands back to the page that asked', () => {
     await later(2000)
     expect(toasts()).toEqual([[toast, 'error']])
     expect(p.path()).toBe('pages/user/login')
-    expect(p.top().find('button[type="submit"]').attributes('disabled')).toBeUndefined()
+    expect(p.view().find('button[type="submit"]').attributes('disabled')).toBeUndefined()
   })
 
   it('a member who left the login page before the session check answered is not sent back from the page below', async () => {
@@ -95,7 +95,7 @@ describe('sign-in hands back to the page that asked', () => {
     const p = await open('pages/user/login')
     await p.fill({ mobile: GOOD, password: 'demo123' })
     await p.submit()
-    await p.top().find('.login-header__back').trigger('click')
+    await p.view().find('.login-header__back').trigger('click')
     await flush(true)
     expect(p.paths()).toEqual(['pages/goods/goods'])
     s.release('account.get_userinfo', LOGGED_IN)
@@ -118,14 +118,14 @@ describe('sign-in hands back to the page that asked', () => {
     server()
     const p = await open('pages/user/login')
     await p.fill({ mobile: GOOD, password: 'abc' })
-    await p.top().findAll('.auth-link').find((b) => b.text() === '注册账号')!.trigger('click')
+    await p.view().findAll('.auth-link').find((b) => b.text() === '注册账号')!.trigger('click')
     await flush(true)
     expect(p.path()).toBe('pages/user/reg')
-    await p.top().find('.login-header__back').trigger('click')
+    await p.view().find('.login-header__back').trigger('click')
     await flush(true)
     expect(p.path()).toBe('pages/user/login')
-    expect((p.top().find('input[name="mobile"]').element as HTMLInputElement).value).toBe(GOOD)
-    expect((p.top().find('input[name="password"]').element as HTMLInputElement).value).toBe('abc')
+    expect((p.view().find('input[name="mobile"]').element as HTMLInputElement).value).toBe(GOOD)
+    expect((p.view().find('input[name="password"]').element as HTMLInputElement).value).toBe('abc')
   })
 })
 
@@ -181,12 +181,12 @@ describe('the binding page', () => {
     await p.fill(fields)
     await p.submit()
     expect(toasts()).toEqual([['验证码错误或已过期', 'error']])
-    expect((p.top().find('input[name="yqm_code"]').element as HTMLInputElement).value).toBe('MV1001')
+    expect((p.view().find('input[name="yqm_code"]').element as HTMLInputElement).value).toBe('MV1001')
   })
 
   describe('the need check', () => {
-    const pwdShown = () => phone!.top().find('input[name="password"]').exists()
-    const yqmShown = () => phone!.top().find('input[name="yqm_code"]').exists()
+    const pwdShown = () => phone!.view().find('input[name="password"]').exists()
+    const yqmShown = () => phone!.view().find('input[name="yqm_code"]').exists()
 
     it('asks with the field as typed; a number with an account hides the extra fields, an invalid one shows them again without asking', async () => {
       const s = server({ 'member.bind.isneed': { status: 0, result: {} } })
@@ -239,7 +239,7 @@ describe('the binding page', () => {
       expect(s.of('account.getcode').map((r) => r.params.mid)).toEqual(mid ? [mid] : [])
       // The inviter's code is sent even when the field is hidden afterwards.
       await p.fill({ mobile: GOOD, verify_code: '123456' })
-      expect(p.top().find('input[name="yqm_code"]').exists()).toBe(false)
+      expect(p.view().find('input[name="yqm_code"]').exists()).toBe(false)
       await p.submit()
       expect(s.of('member.bind.new_mergebind')[0].pairs).toEqual([
         ['mobile', GOOD],

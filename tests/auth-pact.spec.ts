@@ -34,10 +34,10 @@ const tick = async (ms = 1000) => {
   await vi.advanceTimersByTimeAsync(ms)
   await flush(true)
 }
-const marker = () => phone!.top().find('.pact__marker')
-const confirmBtn = () => phone!.top().find('.pact__confirm')
+const marker = () => phone!.view().find('.pact__marker')
+const confirmBtn = () => phone!.view().find('.pact__confirm')
 const back = async () => {
-  await phone!.top().find('.mv-titlebar__back').trigger('click')
+  await phone!.view().find('.mv-titlebar__back').trigger('click')
   await flush(true)
 }
 
@@ -74,7 +74,7 @@ describe('the service agreement with a reading time', () => {
       seen.push(marker().text())
     }
     expect(seen).toEqual(['10秒', '9秒', '8秒', '7秒', '6秒', '5秒', '4秒', '3秒', '2秒', '1秒', '0秒'])
-    expect(p.top().find('.pact__progress-text').text()).toBe('100%')
+    expect(p.view().find('.pact__progress-text').text()).toBe('100%')
     expect(confirmBtn().exists()).toBe(false)
     await tick()
     expect(marker().text()).toBe('已阅读')
@@ -110,7 +110,7 @@ describe('the service agreement with a reading time', () => {
     const p = await open('pages/pact/pact')
     await tick(12_000)
     expect(marker().exists()).toBe(false)
-    expect(p.top().find('.pact__footer').exists()).toBe(false)
+    expect(p.view().find('.pact__footer').exists()).toBe(false)
     await back()
     expect(getStorage('pact_readed')).toBe('error')
   })
@@ -118,7 +118,7 @@ describe('the service agreement with a reading time', () => {
   it('a reply without a list shows "暂无数据" and no marker; the time still runs', async () => {
     server({ status: 1, result: {} })
     const p = await open('pages/pact/pact?needread=1')
-    expect(p.top().text()).toContain('暂无数据')
+    expect(p.view().text()).toContain('暂无数据')
     expect(marker().exists()).toBe(false)
     await tick(11_000)
     await back()
@@ -128,7 +128,7 @@ describe('the service agreement with a reading time', () => {
   it('shows the server text only sanitized', async () => {
     server()
     const p = await open('pages/pact/pact')
-    const html = p.top().find('.rich-text').html()
+    const html = p.view().find('.rich-text').html()
     expect(html).toContain('<b>会员</b>')
     expect(html).not.toContain('<script')
     expect((window as unknown as { bad?: number }).bad).toBeUndefined()
@@ -145,7 +145,7 @@ describe('isapp hides the title bar of the agreement pages', () => {
   ])('%s → title bar %s', async (path, bar) => {
     server()
     const p = await open(path)
-    expect(p.top().find('.mv-titlebar').exists()).toBe(bar)
+    expect(p.view().find('.mv-titlebar').exists()).toBe(bar)
   })
 
   it('the policy page asks for "policy"', async () => {
@@ -156,7 +156,7 @@ describe('isapp hides the title bar of the agreement pages', () => {
 })
 
 describe('the agreement tick on the registration page', () => {
-  const box = () => phone!.top().find('.auth-agree__box')
+  const box = () => phone!.view().find('.auth-agree__box')
   const ticked = () => box().classes().includes('auth-agree__box--on')
 
   it('opening it stores "error"; a tap before a full reading refuses the tick', async () => {
@@ -164,7 +164,7 @@ describe('the agreement tick on the registration page', () => {
     setStorage('pact_readed', 'finished')
     const p = await open('pages/user/reg')
     expect(getStorage('pact_readed')).toBe('error')
-    await p.top().find('.auth-agree').trigger('click')
+    await p.view().find('.auth-agree').trigger('click')
     await flush(true)
     expect(ticked()).toBe(false)
     expect(toasts()).toEqual([['请您先仔细阅读用户注册服务协议', 'error']])
@@ -173,7 +173,7 @@ describe('the agreement tick on the registration page', () => {
   it('reading to the end ticks the box on return; it can then be taken off and put on again', async () => {
     server()
     const p = await open('pages/user/reg')
-    await p.top().find('.auth-agree__link').trigger('click')
+    await p.view().find('.auth-agree__link').trigger('click')
     await flush(true)
     expect(p.path()).toBe('pages/pact/pact')
     await tick(11_000)
@@ -181,10 +181,10 @@ describe('the agreement tick on the registration page', () => {
     await flush(true)
     expect(p.path()).toBe('pages/user/reg')
     expect(ticked()).toBe(true)
-    await p.top().find('.auth-agree').trigger('click')
+    await p.view().find('.auth-agree').trigger('click')
     await flush(true)
     expect(ticked()).toBe(false)
-    await p.top().find('.auth-agree').trigger('click')
+    await p.view().find('.auth-agree').trigger('click')
     await flush(true)
     expect(ticked()).toBe(true)
   })
@@ -192,7 +192,7 @@ describe('the agreement tick on the registration page', () => {
   it('leaving the reading early leaves the box empty', async () => {
     server()
     const p = await open('pages/user/reg')
-    await p.top().find('.auth-agree__link').trigger('click')
+    await p.view().find('.auth-agree__link').trigger('click')
     await flush(true)
     await tick(9000)
     await back()
@@ -202,7 +202,7 @@ describe('the agreement tick on the registration page', () => {
 })
 
 describe('the in-app web page', () => {
-  const frame = () => phone!.top().find('iframe')
+  const frame = () => phone!.view().find('iframe')
 
   it('Routers with a web address opens it, placed below the bar 200 ms later, in a sandbox', async () => {
     server()
@@ -211,7 +211,7 @@ describe('the in-app web page', () => {
     await flush(true)
     expect(phone.path()).toBe('pages/pact/web')
     expect(getStorage('web_link')).toBe('https://example.com/help?a=1')
-    expect(phone.top().find('.mv-titlebar').text()).toContain('Morvane')
+    expect(phone.view().find('.mv-titlebar').text()).toContain('Morvane')
     expect(frame().exists()).toBe(false)
     await tick(200)
     expect(frame().attributes('src')).toBe('https://example.com/help?a=1')

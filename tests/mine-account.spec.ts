@@ -110,7 +110,7 @@ describe('the password forms check in order and send nothing on a failed check',
   it('with no number, the code button and "立即修改" both refuse with "请输入正确手机号"', async () => {
     const fake = server()
     phone = await open('pages/mine/tradepwd')
-    ;(phone.top().element.querySelector('.sms-code-btn') as HTMLElement).click()
+    ;(phone.top().querySelector('.sms-code-btn') as HTMLElement).click()
     await flush()
     await fill(phone, { code: '1', pwd: '123456' })
     await phone.tap('submit')
@@ -124,7 +124,7 @@ describe('the password forms check in order and send nothing on a failed check',
   it('the code goes to the shown number with "sms_changepwd"', async () => {
     const fake = server()
     phone = await open(`pages/mine/password?tel=${TEL}`)
-    ;(phone.top().element.querySelector('.sms-code-btn') as HTMLElement).click()
+    ;(phone.top().querySelector('.sms-code-btn') as HTMLElement).click()
     await flush()
     expect(fake.of('account.verifycode').map((s) => s.params)).toEqual([{ mobile: TEL, temp: 'sms_changepwd' }])
   })
@@ -229,7 +229,7 @@ describe('the mobile change', () => {
     const fake = server()
     phone = await open(`pages/mine/mobile?tel=${TEL}`)
     await fill(phone, { 'new-mobile': '13900000002' })
-    ;(phone.top().element.querySelector('.sms-code-btn') as HTMLElement).click()
+    ;(phone.top().querySelector('.sms-code-btn') as HTMLElement).click()
     await flush()
     expect(fake.of('account.verifycode').map((s) => s.params)).toEqual([{ mobile: TEL, temp: 'sms_bind' }])
   })
@@ -302,7 +302,7 @@ describe('account deletion', () => {
   it('its code button sends the trimmed number with "sms_login", reads "发送中..." and is disabled meanwhile', async () => {
     const fake = server({ 'account.verifycode': 'hold' })
     phone = await open(`pages/destory/detail?tel=%20${TEL}%20`)
-    const btn = phone.top().element.querySelector('.sms-code-btn') as HTMLButtonElement
+    const btn = phone.top().querySelector('.sms-code-btn') as HTMLButtonElement
     btn.click()
     await flush()
     expect(btn.textContent!.trim()).toBe('发送中...')

@@ -48,7 +48,7 @@ const figures = (p: Phone) =>
   ['balance', 'credit', 'moneyall', 'performance'].map((k) => p.el(`figure-${k}`)!.querySelector('.mine__figure-num')!.textContent!.trim())
 const badges = (p: Phone) =>
   [1, 2, 3, 5].map((cur) => p.el(`order-${cur}`)!.querySelector('.van-badge')?.textContent?.trim() ?? '')
-const rows = (p: Phone) => [...p.top().element.querySelectorAll('[data-test^="menu-"]')].map((r) => Number(r.getAttribute('data-test')!.slice(5)))
+const rows = (p: Phone) => [...p.top().querySelectorAll('[data-test^="menu-"]')].map((r) => Number(r.getAttribute('data-test')!.slice(5)))
 
 let phone: Phone | null = null
 beforeEach(() => {
@@ -98,7 +98,7 @@ describe('each show, by kind of member', () => {
     phone = await openMine()
     expect(fake.routes()).toEqual(['member.get_userinfo'])
     expect(text(phone, 'member-name')).toBe('演示会员')
-    expect(phone.top().text()).toContain('联创等级：联创二星')
+    expect(phone.top().textContent).toContain('联创等级：联创二星')
     expect(text(phone, 'yqm')).toBe('MV1001')
     expect(figures(phone)).toEqual(['1288.50', '356.20', '88.00', '1520.00'])
     expect(badges(phone)).toEqual(['2', '', '1', '3'])
@@ -120,7 +120,7 @@ describe('each show, by kind of member', () => {
     seed(1, 1)
     phone = await openMine()
     expect(text(phone, 'member-name')).toBe(name)
-    if (!member.group_name) expect(phone.top().text()).not.toContain('联创等级')
+    if (!member.group_name) expect(phone.top().textContent).not.toContain('联创等级')
     if (!member.yqm) expect(phone.el('yqm')).toBeNull()
     if (!member.credit2) expect(figures(phone)).toEqual(['0.00', '0.00', '0.00', '0.00'])
     expect(badges(phone)).toEqual(shownBadges)

@@ -6,7 +6,7 @@ import FavoritePage from '@/pages/mine/favorite.vue'
 import FootprintPage from '@/pages/mine/footprint.vue'
 import { fakeServer, type Reply } from './support/fake-server'
 import { flush, toasts } from './support/page-stack'
-import { dialog, open, press, type Phone } from './mine-harness'
+import { dialog, open, press, type Phone } from './support/phone'
 
 vi.mock('@/platform/toast', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/toast')>()),

@@ -71,8 +71,10 @@ export async function press(el: Element | null | undefined, fake = false) {
 
 export interface Phone {
   w: VueWrapper
-  /** The page on top. */
-  top(): DOMWrapper<HTMLElement>
+  /** The DOM of the page on top. */
+  top(): HTMLElement
+  /** The page on top as a test-utils wrapper (`find`, `text`, `trigger`). */
+  view(): DOMWrapper<HTMLElement>
   path(): string
   /** The paths of the stack, bottom first. */
   paths(): string[]
@@ -111,28 +113,30 @@ export async function open(path: string, { fake = false, under = 'pages/tabbar/i
   const table = Object.fromEntries(PAGES.map((p) => [p.path, pages[p.path] ?? REAL[p.path] ?? stub(p.path)]))
   const w = await mountStack(table, under, path === under ? [] : path.split(' > '), fake)
   const selector = () => `.mv-page:not(.mv-page--hidden)[data-page="${stack[stack.length - 1].path}"]`
-  const top = () => w.find<HTMLElement>(selector())
+  const view = () => w.find<HTMLElement>(selector())
+  const top = () => view().element
   const phone: Phone = {
     w,
     top,
+    view,
     path: () => stack[stack.length - 1].path,
     paths: () => stack.map((p) => p.path),
     fullPath: () => {
       const t = stack[stack.length - 1]
       return t.rawQuery ? `${t.path}?${t.rawQuery}` : t.path
     },
-    el: (name) => top().element.querySelector<HTMLElement>(`[data-test="${name}"]`),
+    el: (name) => top().querySelector<HTMLElement>(`[data-test="${name}"]`),
     async tap(name) {
       const el = phone.el(name)
       if (!el) throw new Error(`no [data-test="${name}"] on ${phone.path()}`)
       await press(el, fake)
     },
     async fill(fields) {
-      for (const [name, v] of Object.entries(fields)) if (v !== undefined) await top().find(`input[name="${name}"]`).setValue(v)
+      for (const [name, v] of Object.entries(fields)) if (v !== undefined) await view().find(`input[name="${name}"]`).setValue(v)
       await flush(fake)
     },
     async submit() {
-      await top().find('form').trigger('submit')
+      await view().find('form').trigger('submit')
       await flush(fake)
     },
     pull() {
