@@ -94,3 +94,14 @@ export function ScanQRCoode(text: string, key: string): string | 0 {
   const m = new RegExp(`[?#&]${esc}=([^&#]*)`).exec(s)
   return m ? m[1] : 0
 }
+
+/** Integer cents as a plain number: trailing zeros of the decimals dropped (99400 → "994", 650 → "6.5"). */
+export function plainCents(cents: number): string {
+  return centsText(cents).replace(/\.?0+$/, '')
+}
+
+/** The absolute value of a decimal amount text, as a plain number ("-100.50" → "100.5"); "" for no number. */
+export function plainAbs(value: unknown): string {
+  const c = toCents(typeof value === 'number' || typeof value === 'string' ? value : '')
+  return Number.isNaN(c) ? '' : plainCents(Math.abs(c))
+}

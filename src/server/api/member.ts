@@ -1,5 +1,15 @@
 // The member's own record.
-import { post } from '@/server'
+import { post, type Result } from '@/server'
+import { recordOf } from '@/server/read'
+
+/** `result` of member.get_userinfo: the member record beside its order counts. */
+export interface UserInfoResult extends Result {
+  member?: unknown
+  statics?: unknown
+}
 
 /** member.get_userinfo: `result.member` (a MemberInfo) with the order counts beside it. */
-export const getUserInfo = () => post('member.get_userinfo')
+export const getUserInfo = () => post<UserInfoResult>('member.get_userinfo')
+
+/** The member record of a member.get_userinfo result (an empty record when missing or malformed). */
+export const memberRecord = (result: Result | null | undefined) => recordOf<Record<string, unknown>>(result?.member)
