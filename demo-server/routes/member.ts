@@ -9,7 +9,7 @@ import { fail, ok, type Registry, type RouteContext } from '../registry.ts'
 import { inviteCodeOf } from './account.ts'
 import { CODE_WRONG_TEXT, MOBILE_TEXT, PASSWORD_TEXT, TRADE_PWD_TEXT, goodPassword, goodTradePassword, isMobile, useCode, validCode } from '../rules.ts'
 
-interface MemberExtra {
+export interface MemberExtra {
   group_name: string
   credit2: string
   frozen_credit2: string
@@ -63,7 +63,7 @@ function blankExtra(): MemberExtra {
 }
 
 /** The member's figures; a member without a fixture row (a newcomer) gets a blank one. */
-function extraOf(db: Db, m: Member): MemberExtra {
+export function extraOf(db: Db, m: Member): MemberExtra {
   const table = db.table<Record<string, MemberExtra>>('member')
   const key = String(m.id)
   if (!table[key]) table[key] = blankExtra()

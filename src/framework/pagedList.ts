@@ -9,11 +9,11 @@
 // of an earlier reset (another tab, filter or search) is dropped when a newer one
 // was asked for. A failed reset empties the list; a failed later page keeps the
 // rows and steps the page back, so the next arrival at the bottom asks for it again.
-import { reactive, shallowRef, type ShallowRef } from 'vue'
+import { nextTick, reactive, shallowRef, type ShallowRef } from 'vue'
 import { isOk, type ApiReply, type Result } from '@/server'
 import { runQuiet } from '@/server/runners'
 import { listOf, numberOf } from '@/server/read'
-import { onReachBottom, pageScrollTo } from './hooks'
+import { onReachBottom, pageScrollTo, usePageInstance } from './hooks'
 
 export interface PagedListOptions<Row> {
   /** Turns a status-1 result into rows (default: `result.list` when it is a list). */
@@ -48,6 +48,7 @@ export function usePagedList<Row = Record<string, unknown>>(
   opts: PagedListOptions<Row> = {},
 ): PagedList<Row> {
   const { scroll = true, emptyFirst = false, bottom = true } = opts
+  const inst = usePageInstance()
   const readRows = opts.rows ?? ((result: Result) => listOf<Row>(result.list))
   const rows: ShallowRef<Row[]> = shallowRef([])
   const state = reactive({ total: 0, page: 1, list_load: false })
@@ -76,6 +77,7 @@ export function usePagedList<Row = Record<string, unknown>>(
       rows.value = reset ? got : [...rows.value, ...got]
       opts.onResult?.(result, reset)
       if (reset && scroll) pageScrollTo(0, 200)
+      if (bottom) void fillScreen()
     } else if (reset) {
       rows.value = []
       state.total = 0
@@ -90,6 +92,14 @@ export function usePagedList<Row = Record<string, unknown>>(
     nextRunning = true
     state.page++
     await load(false)
+  }
+
+  // Rows that do not fill the screen can't be scrolled to the bottom: the next
+  // page is asked for at once then, until the screen is full or all rows are in.
+  async function fillScreen(): Promise<void> {
+    await nextTick()
+    const el = inst?.scroller
+    if (el && el.clientHeight > 0 && el.scrollHeight <= el.clientHeight) await more()
   }
 
   if (bottom) onReachBottom(() => void more())
