@@ -130,13 +130,14 @@ describe('runFirstLoad', () => {
     { what: 'a failure without a message', request: () => Promise.resolve(FAIL_SILENT), tip: LOAD_FAILED_TEXT },
     { what: 'a failure with an empty message', request: () => Promise.resolve({ status: -1, result: { message: '' } }), tip: '页面异常' },
     { what: 'an unreadable status', request: () => Promise.resolve({ status: '', result: {} }), tip: '页面异常' },
-    { what: 'no reply', request: () => Promise.reject(new NoReplyError('http', 500)), tip: NO_REPLY_TEXT },
-  ])('shows the load-error dialog over the cover on $what', async ({ request, tip }) => {
+    { what: 'no reply', request: () => Promise.reject(new NoReplyError('http', 500)), tip: NO_REPLY_TEXT, covered: false },
+  ])('shows the load-error dialog on $what', async ({ request, tip, covered = true }) => {
     const state = loadState()
     await expect(runFirstLoad(state, request)).resolves.toBeNull()
     expect(state.err_show).toBe(true)
     expect(state.err_tip).toBe(tip)
-    expect(state.hide_load).toBe(true)
+    // A failure reply keeps the cover under the dialog; a lost reply takes it down.
+    expect(state.hide_load).toBe(covered)
   })
 
   it.each([

@@ -69,9 +69,9 @@ export interface FirstLoadOptions {
 
 /**
  * Runs a page's first load under its cover. Status 1 (or an accepted status)
- * lowers the cover and resolves with the reply. Any other status, or no reply,
- * shows the load-error dialog with the message (or "页面异常") over the cover and
- * resolves with null.
+ * lowers the cover and resolves with the reply. Any other status shows the
+ * load-error dialog with the message (or "页面异常") over the cover; no reply shows
+ * it with the network text and lowers the cover. Both resolve with null.
  */
 export async function runFirstLoad<R extends Result>(
   state: LoadState,
@@ -89,6 +89,8 @@ export async function runFirstLoad<R extends Result>(
     reply = await request()
   } catch (e) {
     if (!isNoReply(e)) throw e
+    // A lost reply never leaves the page locked: the cover comes down under the dialog.
+    raise(false)
     state.err_tip = NO_REPLY_TEXT
     state.err_show = true
     return null
