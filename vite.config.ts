@@ -25,9 +25,80 @@ function rpxUnits(): Plugin {
   }
 }
 
+// The translator library reads one function of the runtime through a namespace
+// import with a computed key, which keeps the whole runtime (keep-alive, suspense,
+// teleport, transitions, hydration) in the entry although nothing else uses it.
+// Here it asks for that one function by name.
+function translatorNamedImport(): Plugin {
+  const NS = "import * as Vue from 'vue';"
+  const LOOKUP = /function getCurrentInstance\(\) \{[\s\S]*?\n\}/
+  return {
+    name: 'morvane-translator-named-import',
+    transform(code, id) {
+      if (!/[\\/]node_modules[\\/]vue-i18n[\\/]dist[\\/][^\\/]+\.mjs$/.test(id.split('?')[0])) return null
+      if (!code.includes(NS) || !LOOKUP.test(code)) {
+        this.warn('vue-i18n: namespace import not found; the whole runtime stays in the entry')
+        return null
+      }
+      return code
+        .replace(NS, "import { getCurrentInstance as vueGetCurrentInstance } from 'vue';")
+        .replace(LOOKUP, 'function getCurrentInstance() {\n    return vueGetCurrentInstance();\n}')
+    },
+  }
+}
+
+// The entry page's chunk, the chunks it imports and its styles are named in the
+// page itself, so the browser fetches them together with the entry rather than
+// one round trip after it.
+function entryPagePreload(page: string): Plugin {
+  return {
+    name: 'morvane-entry-page-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+        const start = chunks.find((c) => c.facadeModuleId?.split('?')[0].endsWith(page))
+        // Builds of other pages (the controls' test page) have no entry page.
+        if (!start) return
+        const js = new Set<string>()
+        const css = new Set<string>()
+        const walk = (file: string) => {
+          const c = bundle[file]
+          if (!c || c.type !== 'chunk' || c.isEntry || js.has(file)) return
+          js.add(file)
+          for (const f of c.viteMetadata?.importedCss ?? []) css.add(f)
+          c.imports.forEach(walk)
+        }
+        walk(start.fileName)
+        const base = ctx.server ? '/' : './'
+        return [
+          ...[...css].map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
+          ...[...js].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
+        ]
+      },
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  plugins: [rpxUnits(), vue(), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] })],
-  build: { target: 'es2020', chunkSizeWarningLimit: 800 },
+  plugins: [rpxUnits(), translatorNamedImport(), vue(), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }), entryPagePreload('/src/pages/tabbar/index.vue')],
+  define: {
+    // Every component here is written with <script setup>; the Options API code
+    // of the runtime is left out.
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 800,
+    // Tab-bar icons stay files: the browser decodes them off the render task,
+    // where inlined data: addresses were decoded while the first page was drawn.
+    assetsInlineLimit: (file) => (/[\\/]static[\\/]images[\\/]tabbar[\\/]/.test(file) ? false : undefined),
+  },
 })

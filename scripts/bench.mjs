@@ -1,22 +1,36 @@
-// `npm run bench`: builds the app, serves it with the demo server and prints one
-// line per figure, "name: value unit". Figures only; nothing here passes or fails.
+// `npm run bench`: builds the app and a bare page (Vite + Vue + a few controls of
+// the kit, in scripts/bench-bare/), serves both the same way and prints one line
+// per figure, "name: value unit". Figures only; nothing here passes or fails. A
+// figure's goal, where it has one, is part of its name.
 //
-// To add a figure, append an entry to FIGURES below: { name, unit, run(env) },
-// where run returns the number to print (or a list of run results through
-// `median(await repeat(RUNS, …))`). env gives the server, the browser and helpers.
+// Every launch is a fresh phone context (cold cache, consent given) with the CPU
+// slowed down 4 times. Loads of the app and of the bare page take turns, so that
+// whatever else the machine does weighs on both alike.
+//
+// `npm run bench -- first tap` prints only the figures whose name holds "first tap".
+// To add a figure, append an entry to FIGURES below: { name, unit, run(env) }.
+import { spawnSync } from 'node:child_process'
+import { join } from 'node:path'
 import { gzipSync, constants as zlib } from 'node:zlib'
 import { tsImport } from 'tsx/esm/api'
-import { buildDist } from './build-state.mjs'
+import { ROOT, buildDist } from './build-state.mjs'
 import { launchBrowser, newPhone } from '../e2e/harness.mjs'
 
-const RUNS = 5
+const RUNS = 10
+const TAB_RUNS = 5
+const TAPS = 10
 const CPU_SLOWDOWN = 4
 const START_PAGE = 'pages/tabbar/index'
+const BARE_DIST = join(ROOT, '.bench', 'bare')
+/** How long a member looks at the start page before the first tap. */
+const SETTLE_MS = 3000
+const LAUNCH_WINDOW_MS = 10_000
 
 // ---- helpers ------------------------------------------------------------------
 
 export const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b)
+  const s = xs.filter(Number.isFinite).sort((a, b) => a - b)
+  if (!s.length) return NaN
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
 }
 
@@ -26,127 +40,175 @@ export async function repeat(n, fn) {
   return out
 }
 
-const gzipBytes = (buf) => gzipSync(buf, { level: zlib.Z_BEST_COMPRESSION }).length
+const gzipCache = new Map()
+/** gzip size (best compression) of what the server sends for `url`. */
+async function gzipBytes(url) {
+  if (!gzipCache.has(url)) {
+    const body = Buffer.from(await (await fetch(url)).arrayBuffer())
+    gzipCache.set(url, gzipSync(body, { level: zlib.Z_BEST_COMPRESSION }).length)
+  }
+  return gzipCache.get(url)
+}
 
-/**
- * Marks the first frame drawn with the start page's content: once the page's
- * element holds something visible, the next animation frame's time (ms since
- * navigation) goes to window.__mvFirstDraw.
- */
-function firstDrawProbe(startPage) {
-  const ready = () => {
-    const el = document.querySelector(`.mv-page[data-page="${startPage}"]`)
-    return !!el && (el.innerText.trim() !== '' || el.querySelector('img, canvas, svg') !== null)
+function kindOf(url) {
+  const path = new URL(url).pathname
+  return /\.m?js$/.test(path) ? 'js' : /\.css$/.test(path) ? 'css' : null
+}
+
+/** gzip sizes of the scripts and style sheets among `urls`. */
+async function sizesOf(urls) {
+  const out = { js: 0, css: 0, jsFiles: 0, cssFiles: 0 }
+  for (const url of new Set(urls)) {
+    const kind = kindOf(url)
+    if (!kind) continue
+    out[kind] += await gzipBytes(url)
+    out[kind + 'Files']++
   }
-  const mark = () => requestAnimationFrame(() => (window.__mvFirstDraw = performance.now()))
-  const watch = () => {
-    if (ready()) return mark()
-    const mo = new MutationObserver(() => {
-      if (ready()) {
-        mo.disconnect()
-        mark()
-      }
-    })
-    mo.observe(document, { childList: true, subtree: true, characterData: true })
-  }
-  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', watch)
-  else watch()
+  return out
+}
+
+const kb = (bytes) => bytes / 1024
+
+function paintProbe() {
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') window.__mvFcp = e.startTime
+    for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') window.__benchFcp = e.startTime
   }).observe({ type: 'paint', buffered: true })
 }
 
-/**
- * Opens the start page in a fresh phone context (cold cache, consent given) with
- * the CPU slowed down `rate` times; resolves { firstDraw, fcp, resources } once drawn.
- */
-async function openStartPage(env, rate = CPU_SLOWDOWN) {
+/** A fresh phone at `rate`× CPU slowdown with `url` opened; resolves once it has painted content. */
+async function launch(env, url, rate = CPU_SLOWDOWN) {
   const { context, page } = await newPhone(env.browser)
+  await page.addInitScript(paintProbe)
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+  await page.goto(url, { waitUntil: 'commit' })
+  await page.waitForFunction(() => window.__benchFcp !== undefined, null, { timeout: 60_000 })
+  return { context, page, cdp }
+}
+
+/** First contentful paint and the scripts and styles whose response ended before it. */
+async function paintFigures(env, url) {
+  const { context, page } = await launch(env, url)
   try {
-    await page.addInitScript(firstDrawProbe, START_PAGE)
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate })
-    await page.goto(env.url + '/', { waitUntil: 'commit' })
-    await page.waitForFunction(() => window.__mvFirstDraw !== undefined, null, { timeout: 60_000 })
-    await page.waitForFunction(() => window.__mvFcp !== undefined, null, { timeout: 10_000 }).catch(() => {})
-    return await page.evaluate(() => ({
-      firstDraw: window.__mvFirstDraw,
-      fcp: window.__mvFcp ?? NaN,
-      // What the browser had fetched by the time the first page was drawn.
-      resources: performance
+    const r = await page.evaluate(() => ({
+      fcp: window.__benchFcp,
+      before: performance
         .getEntriesByType('resource')
-        .filter((e) => e.responseEnd <= window.__mvFirstDraw)
+        .filter((e) => e.responseEnd <= window.__benchFcp)
         .map((e) => e.name),
     }))
+    return { fcp: r.fcp, ...(await sizesOf(r.before)) }
   } finally {
     await context.close()
   }
 }
 
-/**
- * gzip sizes of the JS and CSS that the start page had loaded when first drawn.
- * Measured without CPU slowdown: on a slowed CPU, chunks that are fetched right
- * after the first frame (the message catalogs) can finish before it and would be
- * counted although the first screen does not need them.
- */
-async function firstScreenBytes(env) {
-  if (!env.firstScreen) {
-    const { resources } = await openStartPage(env, 1)
-    const sizes = { js: 0, css: 0, files: [] }
-    for (const url of resources) {
-      const path = new URL(url).pathname
-      const kind = /\.m?js$/.test(path) ? 'js' : /\.css$/.test(path) ? 'css' : null
-      if (!kind) continue
-      const body = Buffer.from(await (await fetch(url)).arrayBuffer())
-      sizes[kind] += gzipBytes(body)
-      sizes.files.push(path)
+/** The start of the app and of the bare page, RUNS times each, taking turns. */
+async function startFigures(env) {
+  if (!env.start) {
+    const app = []
+    const bare = []
+    for (let i = 0; i < RUNS; i++) {
+      app.push(await paintFigures(env, env.url + '/'))
+      bare.push(await paintFigures(env, env.bareUrl + '/'))
     }
-    env.firstScreen = sizes
+    const pick = (runs, key) => median(runs.map((r) => r[key]))
+    env.start = {
+      fcp: pick(app, 'fcp'),
+      js: pick(app, 'js'),
+      css: pick(app, 'css'),
+      files: pick(app, 'jsFiles') + pick(app, 'cssFiles'),
+      bareFcp: pick(bare, 'fcp'),
+      bareJs: pick(bare, 'js'),
+      bareCss: pick(bare, 'css'),
+    }
   }
-  return env.firstScreen
+  return env.start
 }
 
-// ---- taps: push, tab switch, heap -------------------------------------------------
-
-const TAPS = 10
+// ---- taps ----------------------------------------------------------------------
 
 /**
- * Taps `selector` and resolves the ms from the tap to the next animation frame after
- * the page `target` is the shown page with content.
+ * Taps `selector` (pointer down, pointer up, click, at once) and resolves the ms
+ * from the tap to the frame painted after the page `target` is shown with content.
  */
-async function tapToFrame(page, selector, target) {
-  await page.evaluate(
+async function tapToPaint(page, selector, target) {
+  return page.evaluate(
     ({ selector, target }) =>
-      new Promise((resolve) => {
+      new Promise((resolve, reject) => {
+        const el = document.querySelector(selector)
+        if (!el) return reject(new Error('nothing to tap at ' + selector))
         const shown = () => {
-          const el = document.querySelector(`.mv-page[data-page="${target}"]:not(.mv-page--hidden)`)
-          return !!el && el.innerText.trim() !== ''
+          const p = document.querySelector(`.mv-page[data-page="${target}"]:not(.mv-page--hidden)`)
+          return !!p && p.innerText.trim() !== ''
         }
-        const t0 = performance.now()
-        const done = () => requestAnimationFrame(() => resolve((window.__mvTap = performance.now() - t0)))
+        let t0 = 0
+        // The task after the next animation frame runs once that frame is painted.
+        const painted = () =>
+          requestAnimationFrame(() => {
+            const ch = new MessageChannel()
+            ch.port1.onmessage = () => resolve(performance.now() - t0)
+            ch.port2.postMessage(0)
+          })
         const mo = new MutationObserver(() => {
           if (shown()) {
             mo.disconnect()
-            done()
+            painted()
           }
         })
         mo.observe(document, { childList: true, subtree: true, attributes: true, characterData: true })
-        document.querySelector(selector).click()
+        const at = { bubbles: true, cancelable: true, pointerType: 'touch', isPrimary: true }
+        t0 = performance.now()
+        el.dispatchEvent(new PointerEvent('pointerdown', at))
+        el.dispatchEvent(new PointerEvent('pointerup', at))
+        el.click()
       }),
     { selector, target },
   )
-  return page.evaluate(() => window.__mvTap)
 }
 
-async function slowPhone(env, path) {
-  const { context, page } = await newPhone(env.browser)
-  await page.goto(env.url + '/#/' + path)
-  await page.locator(`.mv-page[data-page="${path}"]`).waitFor()
-  // Give the idle-time prefetch of the page chunks its chance, as a member's phone would.
-  await page.waitForTimeout(2500)
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-  return { context, page, cdp }
+const HOME = START_PAGE
+const SORT = 'pages/tabbar/sort'
+const cell = (from, n) => `.mv-page[data-page="${from}"] .mv-tabbar .mv-tabbar__cell:nth-child(${n})`
+/** The tabs of the home bar other than the start page: nth cell and its page. */
+const FIRST_VISITS = [
+  { label: '分类', n: 2, path: 'pages/tabbar/sort' },
+  { label: '购物车', n: 4, path: 'pages/tabbar/cart' },
+  { label: '我的', n: 5, path: 'pages/tabbar/mine' },
+]
+
+/** A fresh launch at 4×; the member looks at the page for SETTLE_MS, then taps. */
+async function settledLaunch(env, path = '') {
+  const r = await launch(env, env.url + '/' + (path ? '#/' + path : ''))
+  await r.page.locator(`.mv-page[data-page="${path || START_PAGE}"]`).waitFor()
+  await r.page.waitForTimeout(SETTLE_MS)
+  return r
+}
+
+async function firstVisitTimes(env, tab) {
+  return repeat(TAB_RUNS, async () => {
+    const { context, page } = await settledLaunch(env)
+    try {
+      return await tapToPaint(page, cell(HOME, tab.n), tab.path)
+    } finally {
+      await context.close()
+    }
+  })
+}
+
+async function tabSwitchTimes(env) {
+  const { context, page } = await settledLaunch(env)
+  try {
+    // The first visit builds the categories tab; every later switch goes to a live tab page.
+    await tapToPaint(page, cell(HOME, 2), SORT)
+    const out = []
+    for (let i = 0; i < TAPS; i++) {
+      out.push(i % 2 ? await tapToPaint(page, cell(HOME, 2), SORT) : await tapToPaint(page, cell(SORT, 1), HOME))
+    }
+    return out
+  } finally {
+    await context.close()
+  }
 }
 
 const LOGIN = 'pages/user/login'
@@ -159,11 +221,11 @@ async function backTo(page, path) {
 }
 
 async function pushTimes(env) {
-  const { context, page } = await slowPhone(env, LOGIN)
+  const { context, page } = await settledLaunch(env, LOGIN)
   try {
     const out = []
     for (let i = 0; i < TAPS; i++) {
-      out.push(await tapToFrame(page, forgetLink, FORGET))
+      out.push(await tapToPaint(page, forgetLink, FORGET))
       await backTo(page, LOGIN)
     }
     return out
@@ -172,19 +234,17 @@ async function pushTimes(env) {
   }
 }
 
-async function tabSwitchTimes(env) {
-  const { context, page } = await slowPhone(env, 'pages/tabbar/index')
-  const HOME = 'pages/tabbar/index'
-  const SORT = 'pages/tabbar/sort'
-  const cell = (from, n) => `.mv-page[data-page="${from}"] .mv-tabbar .mv-tabbar__cell:nth-child(${n})`
+/** Scripts fetched in the first 10 s after a launch without a tap. */
+async function launchWindow(env) {
+  const { context, page } = await launch(env, env.url + '/')
   try {
-    // The first visit creates the categories tab; every later switch goes to a live tab page.
-    await tapToFrame(page, cell(HOME, 2), SORT)
-    const out = []
-    for (let i = 0; i < TAPS; i++) {
-      out.push(i % 2 ? await tapToFrame(page, cell(HOME, 2), SORT) : await tapToFrame(page, cell(SORT, 1), HOME))
-    }
-    return out
+    await page.waitForFunction((ms) => performance.now() >= ms, LAUNCH_WINDOW_MS, { timeout: 30_000, polling: 200 })
+    const urls = await page.evaluate((ms) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime < ms)
+        .map((e) => e.name), LAUNCH_WINDOW_MS)
+    return sizesOf(urls)
   } finally {
     await context.close()
   }
@@ -198,11 +258,11 @@ async function heapKB(cdp) {
 
 async function heapFigures(env) {
   if (!env.heap) {
-    const { context, page, cdp } = await slowPhone(env, LOGIN)
+    const { context, page, cdp } = await settledLaunch(env, LOGIN)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
     try {
       const cycle = async () => {
-        await tapToFrame(page, forgetLink, FORGET)
+        await tapToPaint(page, forgetLink, FORGET)
         await backTo(page, LOGIN)
       }
       await cycle()
@@ -219,33 +279,45 @@ async function heapFigures(env) {
 
 // ---- the figures --------------------------------------------------------------
 
+const AT = `${CPU_SLOWDOWN}x CPU slowdown`
 const FIGURES = [
-  { name: 'first screen JS (gzip)', unit: 'bytes', run: async (env) => (await firstScreenBytes(env)).js },
-  { name: 'first screen CSS (gzip)', unit: 'bytes', run: async (env) => (await firstScreenBytes(env)).css },
+  { name: 'start: JS before first contentful paint (gzip, goal <= 55 KB)', unit: 'KB', run: async (env) => kb((await startFigures(env)).js) },
+  { name: 'start: CSS before first contentful paint (gzip, goal <= 8 KB)', unit: 'KB', run: async (env) => kb((await startFigures(env)).css) },
+  { name: 'start: scripts and style sheets before first contentful paint', unit: 'files', run: async (env) => (await startFigures(env)).files },
+  { name: `start: first contentful paint (${AT}, median of ${RUNS})`, unit: 'ms', run: async (env) => (await startFigures(env)).fcp },
+  { name: `bare page: first contentful paint (${AT}, median of ${RUNS})`, unit: 'ms', run: async (env) => (await startFigures(env)).bareFcp },
   {
-    name: `start page first frame (${CPU_SLOWDOWN}x CPU slowdown, median of ${RUNS})`,
-    unit: 'ms',
+    name: 'start: first contentful paint over the bare page\'s (goal <= 1)',
+    unit: 'x',
+    digits: 2,
     run: async (env) => {
-      const runs = await repeat(RUNS, () => openStartPage(env))
-      env.fcpRuns = runs.map((r) => r.fcp)
-      return median(runs.map((r) => r.firstDraw))
+      const s = await startFigures(env)
+      return s.fcp / s.bareFcp
     },
   },
-  {
-    name: `start page first-contentful-paint (${CPU_SLOWDOWN}x CPU slowdown, median of ${RUNS})`,
+  { name: 'bare page: JS before first contentful paint (gzip)', unit: 'KB', run: async (env) => kb((await startFigures(env)).bareJs) },
+  { name: 'bare page: CSS before first contentful paint (gzip)', unit: 'KB', run: async (env) => kb((await startFigures(env)).bareCss) },
+  ...FIRST_VISITS.map((tab) => ({
+    name: `first tap on ${tab.label} (a tab page not yet built), tap to painted view (${AT}, median of ${TAB_RUNS}, goal <= 100 ms)`,
     unit: 'ms',
-    run: async (env) => median(env.fcpRuns ?? (await repeat(RUNS, () => openStartPage(env))).map((r) => r.fcp)),
+    run: async (env) => median(await firstVisitTimes(env, tab)),
+  })),
+  {
+    name: `tab switch to a live tab page, tap to painted view (${AT}, median of ${TAPS})`,
+    unit: 'ms',
+    run: async (env) => median(await tabSwitchTimes(env)),
   },
   {
-    name: `page push, tap to first frame (${CPU_SLOWDOWN}x CPU slowdown, median of ${TAPS})`,
+    name: `page push, tap to painted view (${AT}, median of ${TAPS}, goal <= 150 ms)`,
     unit: 'ms',
     run: async (env) => median(await pushTimes(env)),
   },
   {
-    name: `tab switch to a live tab page, tap to first frame (${CPU_SLOWDOWN}x CPU slowdown, median of ${TAPS})`,
-    unit: 'ms',
-    run: async (env) => median(await tabSwitchTimes(env)),
+    name: 'launch: JS fetched in the first 10 s without a tap (gzip, goal <= 150 KB)',
+    unit: 'KB',
+    run: async (env) => kb((env.launch ??= await launchWindow(env)).js),
   },
+  { name: 'launch: scripts fetched in the first 10 s without a tap', unit: 'files', run: async (env) => (env.launch ??= await launchWindow(env)).jsFiles },
   { name: 'JS heap after 1 push and back', unit: 'KB', run: async (env) => (await heapFigures(env)).one },
   { name: 'JS heap after 20 pushes and backs', unit: 'KB', run: async (env) => (await heapFigures(env)).twenty },
 ]
@@ -257,16 +329,26 @@ if (!build.ok) {
   console.error('vite build failed:\n' + build.output)
   process.exit(1)
 }
+const bareBuild = spawnSync(join(ROOT, 'node_modules', '.bin', 'vite'), ['build', '-c', 'scripts/bench-bare/vite.config.ts'], {
+  cwd: ROOT,
+  encoding: 'utf8',
+})
+if (bareBuild.status !== 0) {
+  console.error('bare page build failed:\n' + bareBuild.stdout + bareBuild.stderr)
+  process.exit(1)
+}
 const { startDemoServer } = await tsImport('../demo-server/server.ts', import.meta.url)
 const server = await startDemoServer({ port: 0, quiet: true })
+const bareServer = await startDemoServer({ port: 0, quiet: true, distDir: BARE_DIST })
 const browser = await launchBrowser()
-const env = { url: server.url, server, browser, newPhone, median, repeat }
+const env = { url: server.url, bareUrl: bareServer.url, server, browser, newPhone, median, repeat }
 let status = 0
 try {
-  for (const f of FIGURES) {
+  const only = process.argv.slice(2).join(' ')
+  for (const f of FIGURES.filter((f) => f.name.includes(only))) {
     try {
       const v = await f.run(env)
-      console.log(`${f.name}: ${Number.isFinite(v) ? (Number.isInteger(v) ? v : v.toFixed(1)) : 'n/a'} ${f.unit}`)
+      console.log(`${f.name}: ${Number.isFinite(v) ? (Number.isInteger(v) ? v : v.toFixed(f.digits ?? 1)) : 'n/a'} ${f.unit}`)
     } catch (e) {
       status = 1
       console.log(`${f.name}: n/a (${e instanceof Error ? e.message.split('\n')[0] : e})`)
@@ -275,5 +357,6 @@ try {
 } finally {
   await browser.close()
   await server.close()
+  await bareServer.close()
 }
 process.exit(status)

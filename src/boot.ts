@@ -5,10 +5,13 @@ import type { App } from 'vue'
 import { startFramework } from '@/framework/start'
 import { appShowBus } from '@/framework/events'
 import { CheckLogin } from '@/helpers/session'
-import { getStorage, setStorage } from '@/platform/storage'
+import { getStorage, getText, setStorage } from '@/platform/storage'
+import { afterPaint } from '@/framework/idle'
 import { splitPath } from '@/framework/stack'
 
 const CONSENT_KEY = 'consent_agreed'
+const LOCALE_KEY = 'QuibbitLanguage'
+const DEFAULT_LOCALE = 'zh-CN'
 
 // Pages the server also serves as a web site, opened in a plain browser: the
 // app's first-start consent does not stand in front of them.
@@ -29,19 +32,38 @@ export function setRootApp(app: App): void {
   rootApp = app
 }
 
-let i18nReady: Promise<typeof import('@/static/locales')> | null = null
-function translator() {
+type Translator = typeof import('@/static/locales')
+let i18nReady: Promise<Translator> | null = null
+let i18n: Translator | null = null
+function translator(): Promise<Translator> {
   if (!i18nReady) {
     i18nReady = import('@/static/locales').then((m) => {
       if (rootApp) m.installI18n(rootApp)
+      i18n = m
       return m
     })
+    i18nReady.catch(() => (i18nReady = null))
   }
   return i18nReady
 }
 
+/** A locale other than the default is stored: its catalog must be in place before the first frame. */
+export function storedLocaleFirst(): boolean {
+  const stored = getText(LOCALE_KEY)
+  return stored !== '' && stored !== DEFAULT_LOCALE
+}
+
+/** Loads the translator and sets the stored locale (before the mount, when one is stored). */
+export function loadTranslator(): Promise<void> {
+  return translator().then((m) => m.applyStoredLocale())
+}
+
+// The show hook: the locale, then the session check. The translator is created
+// after the first page is painted; until then the locale is the default, and the
+// session check does not wait for it.
 function appShow(): void {
-  void translator().then((m) => m.applyStoredLocale())
+  if (i18n) i18n.applyStoredLocale()
+  else afterPaint(() => void loadTranslator().catch((e: unknown) => console.error(e)))
   CheckLogin()
 }
 

@@ -1,16 +1,23 @@
 // Start-up: the control kit's shared styles, the store, the root app.
 // The server client, the settings and the helpers are plain modules that the
-// pages import; the translator is installed once the first page is drawn.
+// pages import; the translator is installed once the first page is drawn (or
+// before it, when a locale of its own is stored).
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import 'vant/es/style/base.css'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import './style.css'
 import App from './App.vue'
-import { setRootApp } from './boot'
+import { loadTranslator, setRootApp, storedLocaleFirst } from './boot'
 
 const app = createApp(App)
 app.use(createPinia())
 setRootApp(app)
-app.mount('#app')
+// With a locale of its own stored, the first frame waits for its catalog; else
+// the translator comes after the first frame.
+if (storedLocaleFirst()) {
+  void loadTranslator()
+    .catch((e: unknown) => console.error(e))
+    .finally(() => app.mount('#app'))
+} else {
+  app.mount('#app')
+}

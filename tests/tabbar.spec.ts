@@ -12,6 +12,7 @@ vi.mock('@/helpers/navigation', () => ({
   ReRouters: vi.fn((path: string) => {
     log.push('ReRouters ' + path)
   }),
+  prefetchLink: vi.fn(),
 }))
 
 beforeEach(() => {

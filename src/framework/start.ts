@@ -1,10 +1,20 @@
 // Opens the first page from the address, keeps the address bar on the top page,
 // and turns the browser's (or phone's) back into a page back.
-import { ENTRY_PAGE, findPage, PAGES } from '@/config/pages'
-import { firePageShow, onStackChange, prefetchPages, reLaunch, runBackPress, splitPath, topPage } from './stack'
+import { ENTRY_PAGE, findPage } from '@/config/pages'
+import { firePageShow, onStackChange, reLaunch, runBackPress, splitPath, topPage } from './stack'
 import { appShowBus } from './events'
 import { onAppForeground } from '@/platform/system'
-import { PageBack } from '@/helpers/navigation'
+import { PageBack, prefetchLink } from '@/helpers/navigation'
+
+/** The attribute that names the page a control opens ("user/forget", as given to Routers). */
+export const PAGE_LINK_ATTR = 'data-page-link'
+
+// A tap on a control that opens a page fetches that page's chunk as soon as the
+// finger is down, so the chunk is on its way before the click arrives.
+function onPointerDown(e: Event): void {
+  const el = e.target instanceof Element ? e.target.closest(`[${PAGE_LINK_ATTR}]`) : null
+  if (el) prefetchLink(el.getAttribute(PAGE_LINK_ATTR))
+}
 
 function hashTarget(): string {
   const h = location.hash.replace(/^#\/?/, '')
@@ -48,14 +58,11 @@ export async function startFramework(): Promise<void> {
     history.pushState({ mv: 'top' }, '', location.href)
     PageBack()
   })
+  document.addEventListener('pointerdown', onPointerDown, { capture: true, passive: true })
   await reLaunch(hashTarget())
   appShowBus.emit()
   onAppForeground(() => {
     appShowBus.emit()
     firePageShow()
   })
-  // Fetch the page chunks while the phone is idle, so that later pushes are quick.
-  const idle = (window as unknown as { requestIdleCallback?: (cb: () => void) => number }).requestIdleCallback
-  const later = (cb: () => void) => (idle ? idle(cb) : setTimeout(cb, 1500))
-  later(() => prefetchPages(PAGES.map((p) => p.path)))
 }

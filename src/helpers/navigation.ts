@@ -1,7 +1,7 @@
 // Navigation helpers: every in-app link and every link the server hands out goes
 // through Routers / ReRouters.
 import { findPage, TAB_PAGES, ENTRY_PAGE } from '@/config/pages'
-import { navigateBack, navigateTo, redirectTo, splitPath, stack, switchTab } from '@/framework/stack'
+import { navigateBack, navigateTo, prefetchPages, redirectTo, splitPath, stack, switchTab } from '@/framework/stack'
 import { setStorage } from '@/platform/storage'
 
 const WEB_PAGE = 'pact/web'
@@ -70,6 +70,30 @@ function open(path: unknown, opener: Opener): false | undefined {
   if (!findPage(pagePath)) return undefined
   void opener('/pages/' + rel)
   return undefined
+}
+
+/**
+ * The table page that Routers / ReRouters open for `path` ("pages/…" without the
+ * query), or null when they open none.
+ */
+export function linkTarget(path: unknown): string | null {
+  if (path === undefined || path === null || path === '') return null
+  const p = String(path)
+  if (p.slice(0, 4) === 'http') return httpAddress(p) ? 'pages/' + WEB_PAGE : null
+  const rel = relative(p)
+  if (rel.includes('tabbar')) {
+    const target = 'pages/' + splitPath(rel).path
+    return TAB_PAGES.includes(target) ? target : null
+  }
+  if (rel.includes('realname')) return 'pages/' + REALNAME_PAGE
+  const { path: pagePath } = splitPath('pages/' + rel)
+  return findPage(pagePath) ? pagePath : null
+}
+
+/** Fetches the chunk of the page a link opens, ahead of the tap's end. */
+export function prefetchLink(path: unknown): void {
+  const target = linkTarget(path)
+  if (target) prefetchPages([target])
 }
 
 /** Opens a page path (relative to the pages root) or a web address, pushing it. */

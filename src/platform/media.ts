@@ -1,7 +1,6 @@
 // Picking a picture from the camera or the album, and the system confirmation
 // that asks before the camera is used.
-import { showConfirmDialog } from 'vant'
-import { overlayTarget } from './toast'
+import { feedbackKit, overlayTarget } from './toast'
 
 /**
  * Opens the system picker for one image. Resolves with the picked file, or null
@@ -35,14 +34,17 @@ export interface ConfirmLook {
 
 /** The system confirmation dialog with a title, a text and cancel / confirm. Resolves true on confirm. */
 export function systemConfirm(title: string, message: string, look: ConfirmLook = {}): Promise<boolean> {
-  return showConfirmDialog({
+  const opts = {
     title,
     message,
     teleport: overlayTarget(),
     ...(look.confirmText ? { confirmButtonText: look.confirmText } : {}),
     ...(look.confirmColor ? { confirmButtonColor: look.confirmColor } : {}),
-  }).then(
-    () => true,
-    () => false,
-  )
+  }
+  return feedbackKit()
+    .then((k) => k.showConfirmDialog(opts))
+    .then(
+      () => true,
+      () => false,
+    )
 }

@@ -1,7 +1,6 @@
 // Clipboard, album, dialling, opening outside the app, system toast and
 // waiting indicator, and the app-show event.
-import { showToast, showLoadingToast, closeToast } from 'vant'
-import { overlayTarget } from './toast'
+import { withFeedbackKit, overlayTarget } from './toast'
 
 export async function setClipboard(text: string): Promise<boolean> {
   try {
@@ -66,16 +65,18 @@ export function openOutside(url: string): boolean {
 
 /** The system toast for plain texts (no icon). */
 export function systemToast(text: string, duration = 1500): void {
-  showToast({ message: text, duration, forbidClick: false, teleport: overlayTarget() })
+  const opts = { message: text, duration, forbidClick: false, teleport: overlayTarget() }
+  withFeedbackKit((k) => k.showToast(opts))
 }
 
 /** The system waiting indicator. */
 export function showWaiting(text = ''): void {
-  showLoadingToast({ message: text, forbidClick: true, duration: 0, teleport: overlayTarget() })
+  const opts = { message: text, forbidClick: true, duration: 0, teleport: overlayTarget() }
+  withFeedbackKit((k) => k.showLoadingToast(opts))
 }
 
 export function hideWaiting(): void {
-  closeToast()
+  withFeedbackKit((k) => k.closeToast())
 }
 
 /**
