@@ -140,7 +140,8 @@ async function tapToPaint(page, selector, target) {
         if (!el) return reject(new Error('nothing to tap at ' + selector))
         const shown = () => {
           const p = document.querySelector(`.mv-page[data-page="${target}"]:not(.mv-page--hidden)`)
-          return !!p && p.innerText.trim() !== ''
+          // textContent: reading innerText here would force a layout at every mutation.
+          return !!p && p.textContent.trim() !== ''
         }
         let t0 = 0
         // The task after the next animation frame runs once that frame is painted.

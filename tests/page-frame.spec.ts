@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, it, expect, vi, afterEach } from 'vitest'
+import { describe, it, expect, vi, afterEach, beforeAll } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount, flushPromises } from '@vue/test-utils'
 import PageFrame from '@/components/PageFrame/PageFrame.vue'
@@ -20,6 +20,10 @@ function pageWith(request: () => Promise<ApiReply>) {
     },
   })
 }
+
+// The frame loads its load-error dialog on the first failure; loaded here once,
+// so that the waits below measure the dialog, not the first transform of its module.
+beforeAll(() => import('@/components/LoadErrorDialog/LoadErrorDialog.vue'), 30_000)
 
 afterEach(() => {
   document.body.innerHTML = ''
