@@ -31,13 +31,13 @@ export const CREDIT_TYPES = [
 ] as const
 
 export function register(r: Registry): void {
-  r.route(
+  r.member(
     'auction.log.get_credit_log',
     (ctx) => {
       const key = ctx.params.credit_type ?? ''
       if (!(CREDIT_TYPES as readonly string[]).includes(key)) return fail('账户类型错误')
       const table = ctx.db.table<Record<string, Record<string, Ledger>>>('ledger')
-      const ledger = table[String(ctx.member!.id)]?.[key] ?? { rows: [] }
+      const ledger = table[String(ctx.member.id)]?.[key] ?? { rows: [] }
       let rows = ledger.rows
       const type = ctx.params.type ?? ''
       if (type === '1') rows = rows.filter((x) => toCents(x.num) >= 0)
@@ -49,7 +49,6 @@ export function register(r: Registry): void {
       const reply: Record<string, unknown> = pageOf(ctx, rows)
       if (ledger.balance_value !== undefined) reply.balance_value = ledger.balance_value
       return ok(reply)
-    },
-    { member: true },
+    }
   )
 }

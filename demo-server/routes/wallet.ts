@@ -56,23 +56,22 @@ const now = () => {
 }
 
 export function register(r: Registry): void {
-  r.route(
+  r.member(
     'member.log.get_qs_credit_list',
     (ctx) => {
       const { startdate, enddate } = ctx.params
-      return ok(pageOf(ctx, inRange(walletOf(ctx.db, ctx.member!).balance_log, (x) => x.dates, startdate, enddate)))
-    },
-    { member: true },
+      return ok(pageOf(ctx, inRange(walletOf(ctx.db, ctx.member).balance_log, (x) => x.dates, startdate, enddate)))
+    }
   )
 
-  r.route(
+  r.member(
     'member.log.get_qs_chu_list',
     (ctx) => {
       const tradetype = Number(ctx.params.tradetype)
       if (tradetype !== 1 && tradetype !== 2) return fail('参数错误')
       const { startdate, enddate } = ctx.params
       const rows = inRange(
-        walletOf(ctx.db, ctx.member!).cash_flow.filter((x) => x.tradetype === tradetype),
+        walletOf(ctx.db, ctx.member).cash_flow.filter((x) => x.tradetype === tradetype),
         (x) => x.createtime,
         startdate,
         enddate,
@@ -80,16 +79,15 @@ export function register(r: Registry): void {
       const sum = centsText(Math.abs(rows.reduce((s, x) => s + toCents(x.amount), 0)))
       const list = pageOf(ctx, rows.map(({ tradetype: _t, ...row }) => row))
       return ok({ ...list, [tradetype === 1 ? 'total_rujin' : 'total_chujin']: sum })
-    },
-    { member: true },
+    }
   )
 
-  r.route('member.get_sys_qs', (ctx) => ok({ detail: { balance: extraOf(ctx.db, ctx.member!).balance } }), { member: true })
+  r.member('member.get_sys_qs', (ctx) => ok({ detail: { balance: extraOf(ctx.db, ctx.member).balance } }))
 
-  r.route(
+  r.member(
     'member.withdraw_to_bank',
     (ctx) => {
-      const m = ctx.member!
+      const m = ctx.member
       if (!m.cardno) return fail('请先完成银行签约')
       const amount = (ctx.params.amount ?? '').trim()
       if (!AMOUNT_RE.test(amount)) return fail('请输入正确的提现金额')
@@ -101,20 +99,18 @@ export function register(r: Registry): void {
       const { fee } = WithdrawFeeRule(cents)
       walletOf(ctx.db, m).cash_flow.unshift({ tradetype: 2, remark: '提现到银行卡', amount: centsText(-cents), fee: centsText(fee), createtime: now() })
       return ok({ message: '提现申请提交成功' })
-    },
-    { member: true },
+    }
   )
 
-  r.route('member.get_credit3_detail', (ctx) => ok({ detail: { credit3: walletOf(ctx.db, ctx.member!).credit3 } }), { member: true })
+  r.member('member.get_credit3_detail', (ctx) => ok({ detail: { credit3: walletOf(ctx.db, ctx.member).credit3 } }))
 
-  r.route(
+  r.member(
     'member.get_coin_detail',
     (ctx) => {
-      const w = walletOf(ctx.db, ctx.member!)
+      const w = walletOf(ctx.db, ctx.member)
       return ok({ detail: { coin: w.coin, frozen_coin_dividend: w.frozen_coin_dividend, frozen_coin: w.frozen_coin } })
-    },
-    { member: true },
+    }
   )
 
-  r.route('member.frozen_coin_dividend_list', (ctx) => ok(pageOf(ctx, walletOf(ctx.db, ctx.member!).dividends)), { member: true })
+  r.member('member.frozen_coin_dividend_list', (ctx) => ok(pageOf(ctx, walletOf(ctx.db, ctx.member).dividends)))
 }
