@@ -34,8 +34,8 @@ const tick = async (ms = 1000) => {
   await vi.advanceTimersByTimeAsync(ms)
   await flush(true)
 }
-const marker = () => phone!.view().find('.pact__marker')
-const confirmBtn = () => phone!.view().find('.pact__confirm')
+const marker = () => phone!.view().find('.mv-reading__marker')
+const confirmBtn = () => phone!.view().find('.mv-reading__confirm')
 const back = async () => {
   await phone!.view().find('.mv-titlebar__back').trigger('click')
   await flush(true)
@@ -74,7 +74,7 @@ describe('the service agreement with a reading time', () => {
       seen.push(marker().text())
     }
     expect(seen).toEqual(['10秒', '9秒', '8秒', '7秒', '6秒', '5秒', '4秒', '3秒', '2秒', '1秒', '0秒'])
-    expect(p.view().find('.pact__progress-text').text()).toBe('100%')
+    expect(p.view().find('.mv-reading__text').text()).toBe('100%')
     expect(confirmBtn().exists()).toBe(false)
     await tick()
     expect(marker().text()).toBe('已阅读')
@@ -110,7 +110,7 @@ describe('the service agreement with a reading time', () => {
     const p = await open('pages/pact/pact')
     await tick(12_000)
     expect(marker().exists()).toBe(false)
-    expect(p.view().find('.pact__footer').exists()).toBe(false)
+    expect(p.view().find('.mv-reading__footer').exists()).toBe(false)
     await back()
     expect(getStorage('pact_readed')).toBe('error')
   })

@@ -105,3 +105,34 @@ export function plainAbs(value: unknown): string {
   const c = toCents(typeof value === 'number' || typeof value === 'string' ? value : '')
   return Number.isNaN(c) ? '' : plainCents(Math.abs(c))
 }
+
+const pad2 = (n: number) => String(n).padStart(2, '0')
+
+/**
+ * A time in Unix seconds (a number or numeric text) in the phone's local time by
+ * a pattern: "yyyy" year, "mm" month, "dd" day, "hh" hours, "MM" minutes, "ss"
+ * seconds, each but the year two digits ("yyyy-mm-dd", "yyyy-mm-dd hh:MM").
+ * Text that is not a number is shown as it is; an empty or unreadable value gives "".
+ */
+export function formatTime(value: unknown, pattern = 'yyyy-mm-dd'): string {
+  if (value === undefined || value === null || value === '') return ''
+  const s = typeof value === 'string' ? value.trim() : value
+  const n = typeof s === 'number' ? s : typeof s === 'string' && /^\d+(\.\d+)?$/.test(s) ? Number(s) : NaN
+  if (!Number.isFinite(n)) return typeof value === 'string' ? value : ''
+  const d = new Date(n * 1000)
+  if (Number.isNaN(d.getTime())) return ''
+  const parts: Record<string, string> = {
+    yyyy: String(d.getFullYear()),
+    mm: pad2(d.getMonth() + 1),
+    dd: pad2(d.getDate()),
+    hh: pad2(d.getHours()),
+    MM: pad2(d.getMinutes()),
+    ss: pad2(d.getSeconds()),
+  }
+  return pattern.replace(/yyyy|mm|dd|hh|MM|ss/g, (k) => parts[k])
+}
+
+/** Today's local date as year, month and day joined by "-" without leading zeros ("2026-3-5"). */
+export function todayKey(now: Date = new Date()): string {
+  return `${now.getFullYear()}-${now.getMonth() + 1}-${now.getDate()}`
+}
