@@ -10,7 +10,7 @@ const noop: Callback = () => {}
 export type LoginCallback = (status: number, message: string) => void
 
 /** Keys that belong to one member and must never outlive them on the phone. */
-export const MEMBER_PRIVATE_KEYS = ['UserInfo', 'TradeAccount', 'UserMid', 'invite_post'] as const
+export const MEMBER_PRIVATE_KEYS = ['UserInfo', 'TradeAccount', 'UserMid', 'invite_post', 'user_id', 'bid_goods_link'] as const
 
 /** Removes the previous member's card, account and number from storage. */
 export function forgetMemberData(): void {
