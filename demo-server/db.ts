@@ -75,6 +75,10 @@ export interface Db {
   uploads: Map<string, StoredFile>
   points: TrackPoint[]
   nextId(): number
+  /** Milliseconds the demo clock runs ahead of the machine's (set through /__test/clock). */
+  clockOffset: number
+  /** The demo clock in milliseconds: the machine's time plus `clockOffset`. */
+  now(): number
 }
 
 export function hashPassword(plain: string): string {
@@ -121,6 +125,10 @@ export function createDb(): Db {
     uploads: new Map(),
     points: [],
     nextId: () => ++seq,
+    clockOffset: 0,
+    now() {
+      return Date.now() + this.clockOffset
+    },
   }
 }
 

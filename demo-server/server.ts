@@ -359,6 +359,23 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
       endSession(res, sessionOf(req))
       return sendJson(res, 200, { ok: true })
     }
+    if (what === 'clock' && method === 'POST') {
+      // { now: Unix seconds }: the demo clock runs on from that moment.
+      let body: { now?: unknown }
+      try {
+        body = JSON.parse((await readBody(req, FORM_LIMIT)).toString('utf8')) as { now?: unknown }
+      } catch {
+        return sendJson(res, 400, { error: 'body must be JSON' })
+      }
+      const now = Number(body?.now)
+      if (!Number.isFinite(now)) return sendJson(res, 400, { error: 'now must be Unix seconds' })
+      db.clockOffset = now * 1000 - Date.now()
+      return sendJson(res, 200, { ok: true, now })
+    }
+    if (what === 'clock' && method === 'DELETE') {
+      db.clockOffset = 0
+      return sendJson(res, 200, { ok: true })
+    }
     if (what === 'codes' && method === 'GET') {
       const mobile = url.searchParams.get('mobile')
       return sendJson(res, 200, mobile ? db.codes.filter((c) => c.mobile === mobile) : db.codes)

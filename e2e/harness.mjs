@@ -136,6 +136,7 @@ async function call(base, method, path, body) {
  *   loginAs(page, mid)      logs the page's browser context in as member `mid` (session cookie)
  *   logout(page)
  *   codes(mobile?)          → SMS codes the server has sent [{ mobile, temp, code, at }]
+ *   clock(now)              sets the demo clock to Unix seconds `now` (it runs on from there); clock(null) resets it
  */
 export function control(base) {
   const c = {
@@ -167,6 +168,8 @@ export function control(base) {
       await page.context().request.get(`${base}/__test/logout`)
     },
     codes: (mobile) => call(base, 'GET', '/__test/codes' + (mobile ? `?mobile=${encodeURIComponent(mobile)}` : '')),
+    /** Sets the demo clock to `now` (Unix seconds), from which it runs on; null puts it back. */
+    clock: (now) => (now === null ? call(base, 'DELETE', '/__test/clock') : call(base, 'POST', '/__test/clock', { now })),
   }
   return c
 }

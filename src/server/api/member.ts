@@ -13,3 +13,6 @@ export const getUserInfo = () => post<UserInfoResult>('member.get_userinfo')
 
 /** The member record of a member.get_userinfo result (an empty record when missing or malformed). */
 export const memberRecord = (result: Result | null | undefined) => recordOf<Record<string, unknown>>(result?.member)
+
+/** The balance (BalanceRefresh: the amount as text in `result.message`). */
+export const getMemberCredit = () => post('member.info.get_member_credit')

@@ -1,0 +1,264 @@
+// The rush-purchase home: the day's sessions on the demo clock, the member's trade
+// figures, the trading agreement state, the newcomer offer, entering and
+// reserving a session. Session times are times of day (local time of the demo
+// server); their states and seconds left follow db.now(), which the test control
+// /__test/clock sets.
+import { fail, ok, type Registry, type RouteContext } from '../registry.ts'
+import type { Db } from '../db.ts'
+import { centsText, toCents } from '../../src/helpers/format.ts'
+
+interface SessionFixture {
+  id: number
+  number: number
+  title: string
+  sub_start: string
+  buy_start: string
+  buy_end: string
+  new_price: string
+  goods: Record<string, unknown>[]
+}
+
+interface CoinFixture {
+  id: number
+  title: string
+  buy_start: string
+  buy_end: string
+}
+
+interface TradeMember {
+  all_price: string
+  credit3: string
+  coin: string
+  agent_all_price: string
+  profit_total: string
+  auto_buy: number
+  is_open: number
+  is_designated_buyer_seckill: number
+  delivery: number
+  sign: number
+  /** 1: the newcomer offer is still open to the member. */
+  newcomer: number
+  /** Whether the member may take part in reserved sessions. */
+  qualified: boolean
+  /** What the coin session hands the member to buy (0: nothing). */
+  coin_goods_id: number
+  /** Reservations as "day:session id". */
+  reserved: string[]
+  /** Work points frozen by reservations. */
+  frozen: string
+}
+
+interface AuctionFixture {
+  is_sub: number
+  frozen_credit: string
+  is_hide1: number
+  is_hide2: number
+  logo: string
+  goods_url: string
+  sessions: SessionFixture[]
+  coin_sessions: CoinFixture[]
+  members: Record<string, TradeMember>
+}
+
+const table = (db: Db) => db.table<AuctionFixture>('auction')
+
+function tradeMember(ctx: RouteContext): TradeMember {
+  const t = table(ctx.db)
+  const key = String(ctx.member!.id)
+  t.members[key] ??= {
+    all_price: '0.00',
+    credit3: '0.00',
+    coin: '0.00',
+    agent_all_price: '0.00',
+    profit_total: '0.00',
+    auto_buy: 0,
+    is_open: 0,
+    is_designated_buyer_seckill: 0,
+    delivery: 0,
+    sign: 0,
+    newcomer: 1,
+    qualified: false,
+    coin_goods_id: 0,
+    reserved: [],
+    frozen: '0.00',
+  }
+  return t.members[key]
+}
+
+/** The member's balance and work points, as the member area keeps them. */
+function wallet(ctx: RouteContext): { credit2: string; credit1: string; frozen_credit1: string } {
+  const all = ctx.db.tables.member as Record<string, Record<string, unknown>> | undefined
+  const x = all?.[String(ctx.member!.id)] ?? {}
+  const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '0.00')
+  return { credit2: text(x.credit2), credit1: text(x.credit1), frozen_credit1: text(x.frozen_credit1) }
+}
+
+/** Seconds of a "HH:MM" time of day on the day that starts at `dayStart` (seconds). */
+function at(dayStart: number, hhmm: string): number {
+  const [h, m] = hhmm.split(':').map(Number)
+  return dayStart + h * 3600 + m * 60
+}
+
+function clock(db: Db) {
+  const nowMs = db.now()
+  const d = new Date(nowMs)
+  d.setHours(0, 0, 0, 0)
+  const dayStart = Math.floor(d.getTime() / 1000)
+  const y = d.getFullYear()
+  const mo = String(d.getMonth() + 1).padStart(2, '0')
+  const da = String(d.getDate()).padStart(2, '0')
+  return { now: Math.floor(nowMs / 1000), dayStart, day: `${y}-${mo}-${da}` }
+}
+
+function tomorrowText(dayStart: number): string {
+  const d = new Date((dayStart + 86400 + 3600) * 1000)
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+}
+
+/** State and seconds left of a session with these times today. */
+function stateOf(now: number, subStart: number, buyStart: number, buyEnd: number): { status_type: number; lefttime: number } {
+  if (now < subStart) return { status_type: 1, lefttime: subStart - now }
+  if (now < buyStart) return { status_type: 2, lefttime: buyStart - now }
+  if (now < buyEnd) return { status_type: 3, lefttime: buyEnd - now }
+  return { status_type: 4, lefttime: 0 }
+}
+
+function sessionState(db: Db, s: SessionFixture) {
+  const c = clock(db)
+  return stateOf(c.now, at(c.dayStart, s.sub_start), at(c.dayStart, s.buy_start), at(c.dayStart, s.buy_end))
+}
+
+function coinState(db: Db, s: CoinFixture) {
+  const c = clock(db)
+  const start = at(c.dayStart, s.buy_start)
+  return stateOf(c.now, start, start, at(c.dayStart, s.buy_end))
+}
+
+function sessionRow(ctx: RouteContext, s: SessionFixture, m: TradeMember) {
+  const c = clock(ctx.db)
+  const st = sessionState(ctx.db, s)
+  const row: Record<string, unknown> = {
+    id: s.id,
+    number: s.number,
+    title: s.title,
+    status_type: st.status_type,
+    lefttime: st.lefttime,
+    sub_status: m.reserved.includes(`${c.day}:${s.id}`) ? 1 : 0,
+    sub_time: `${s.sub_start}-${s.buy_start}`,
+    buy_time: `${s.buy_start}-${s.buy_end}`,
+    buy_starttime: at(c.dayStart, s.buy_start),
+    goods: s.goods.map((g) => ({ ...g })),
+  }
+  if (st.status_type === 4) {
+    row.next_session = { date2: `${tomorrowText(c.dayStart)} ${s.title}`, date: at(c.dayStart + 86400, s.sub_start) - c.now }
+  }
+  return row
+}
+
+function findSession(db: Db, id: string): { kind: 'session'; s: SessionFixture } | { kind: 'coin'; s: CoinFixture } | null {
+  const t = table(db)
+  const s = t.sessions.find((x) => String(x.id) === id)
+  if (s) return { kind: 'session', s }
+  const c = t.coin_sessions.find((x) => String(x.id) === id)
+  return c ? { kind: 'coin', s: c } : null
+}
+
+const NOT_STARTED = '当前场次还未开始'
+const ENDED = '当前场次已结束'
+
+export function register(r: Registry): void {
+  r.route(
+    'auction.get_session_list',
+    (ctx) => {
+      const t = table(ctx.db)
+      const m = tradeMember(ctx)
+      const w = wallet(ctx)
+      return ok({
+        is_hide1: t.is_hide1,
+        is_hide2: t.is_hide2,
+        is_open: m.is_open,
+        logo: t.logo ? ctx.origin + t.logo : '',
+        is_sub: t.is_sub,
+        frozen_credit: t.frozen_credit,
+        list: t.sessions.map((s) => sessionRow(ctx, s, m)),
+        coin_session_list: t.coin_sessions.map((s) => ({
+          id: s.id,
+          title: s.title,
+          buy_time: `${s.buy_start}-${s.buy_end}`,
+          ...coinState(ctx.db, s),
+        })),
+        member: {
+          id: ctx.member!.id,
+          credit2: w.credit2,
+          all_price: m.all_price,
+          credit3: m.credit3,
+          coin: m.coin,
+          agent_all_price: m.agent_all_price,
+          profit_total: m.profit_total,
+          auto_buy: m.auto_buy,
+          is_designated_buyer_seckill: m.is_designated_buyer_seckill,
+          delivery: m.delivery,
+        },
+      })
+    },
+    { member: true },
+  )
+
+  r.route('auction.get_sign_state', (ctx) => ok({ sign: tradeMember(ctx).sign }), { member: true })
+
+  // The newcomer offer's state rides in `status` (0) and `new_user.status` (2: taken).
+  r.route(
+    'auction.new_user',
+    (ctx) => ({ status: 0, result: { new_user: { status: tradeMember(ctx).newcomer === 1 ? 1 : 2 } } }),
+    { member: true },
+  )
+
+  r.route(
+    'auction.sub_session',
+    (ctx) => {
+      const t = table(ctx.db)
+      const m = tradeMember(ctx)
+      const found = findSession(ctx.db, ctx.params.sessionid ?? '')
+      if (!found || found.kind !== 'session') return fail('场次不存在')
+      if (Number(t.is_sub) !== 1) return fail('当前场次无需预约')
+      const st = sessionState(ctx.db, found.s)
+      if (st.status_type === 1) return fail('预约还未开始')
+      if (st.status_type !== 2) return fail('预约已结束')
+      const key = `${clock(ctx.db).day}:${found.s.id}`
+      if (m.reserved.includes(key)) return fail('您已预约本场次')
+      if (!m.qualified) return fail('您还未获得贸易资格', -1)
+      const w = wallet(ctx)
+      const free = toCents(w.credit1) - toCents(w.frozen_credit1) - toCents(m.frozen)
+      const need = toCents(t.frozen_credit)
+      if (free < need) return fail('工分不足，无法预约')
+      m.reserved.push(key)
+      m.frozen = centsText(toCents(m.frozen) + need)
+      return ok({ message: '预约成功' })
+    },
+    { member: true },
+  )
+
+  r.route(
+    'auction.check_auction',
+    (ctx) => {
+      const t = table(ctx.db)
+      const m = tradeMember(ctx)
+      const found = findSession(ctx.db, ctx.params.sessionid ?? '')
+      if (!found) return fail('场次不存在')
+      if (found.kind === 'coin') {
+        const st = coinState(ctx.db, found.s)
+        if (st.status_type < 3) return fail(NOT_STARTED)
+        if (st.status_type > 3) return fail(ENDED)
+        return ok({ sub_log: { user_goods_id: m.coin_goods_id } })
+      }
+      const s = found.s
+      if (m.delivery === 1 && s.number !== 5) return fail('请先在交割场购买1单交割商品')
+      const st = sessionState(ctx.db, s)
+      if (st.status_type < 3) return fail(NOT_STARTED)
+      if (st.status_type > 3) return fail(ENDED)
+      if (Number(t.is_sub) === 1 && !m.reserved.includes(`${clock(ctx.db).day}:${s.id}`)) return fail('您未预约本场次')
+      return ok({ goods_url: t.goods_url, new_price: s.new_price, show_acquiring: 1 })
+    },
+    { member: true },
+  )
+}
