@@ -163,8 +163,12 @@ function findSession(db: Db, id: string): { kind: 'session'; s: SessionFixture }
   return c ? { kind: 'coin', s: c } : null
 }
 
-const NOT_STARTED = '当前场次还未开始'
-const ENDED = '当前场次已结束'
+/** Why a session that is not trading cannot be entered, or null while it trades. */
+function notTrading(st: { status_type: number }) {
+  if (st.status_type < 3) return fail('当前场次还未开始')
+  if (st.status_type > 3) return fail('当前场次已结束')
+  return null
+}
 
 export function register(r: Registry): void {
   r.route(
@@ -246,16 +250,14 @@ export function register(r: Registry): void {
       const found = findSession(ctx.db, ctx.params.sessionid ?? '')
       if (!found) return fail('场次不存在')
       if (found.kind === 'coin') {
-        const st = coinState(ctx.db, found.s)
-        if (st.status_type < 3) return fail(NOT_STARTED)
-        if (st.status_type > 3) return fail(ENDED)
+        const refused = notTrading(coinState(ctx.db, found.s))
+        if (refused) return refused
         return ok({ sub_log: { user_goods_id: m.coin_goods_id } })
       }
       const s = found.s
       if (m.delivery === 1 && s.number !== 5) return fail('请先在交割场购买1单交割商品')
-      const st = sessionState(ctx.db, s)
-      if (st.status_type < 3) return fail(NOT_STARTED)
-      if (st.status_type > 3) return fail(ENDED)
+      const refused = notTrading(sessionState(ctx.db, s))
+      if (refused) return refused
       if (Number(t.is_sub) === 1 && !m.reserved.includes(`${clock(ctx.db).day}:${s.id}`)) return fail('您未预约本场次')
       return ok({ goods_url: t.goods_url, new_price: s.new_price, show_acquiring: 1 })
     },
