@@ -254,10 +254,11 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
       if (fault && (await applyFault(fault, res, true))) return
       const origin = `http://${req.headers.host ?? `${host}:${port}`}`
       const site = db.table<{ version: Record<string, unknown>; kefu: Record<string, unknown> }>('site')
-      const record =
+      let record: Record<string, unknown> =
         name === 'version.txt'
           ? { ...site.version, link: withOrigin(site.version.link, origin), ios: withOrigin(site.version.ios, origin), read: withOrigin(site.version.read, origin) }
           : site.kefu
+      if (fault && isChangeMode(fault.mode)) record = changeResult(fault.mode, record)
       sendText(res, 200, looseLiteral(record) + '\n')
       return
     }

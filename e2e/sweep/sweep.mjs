@@ -6,7 +6,7 @@ import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { cpus } from 'node:os'
 import { setTimeout as sleep } from 'node:timers/promises'
-import { ROOT, RESULTS, ensureBuilt, startServer, launchBrowser, newPhone, openApp } from '../harness.mjs'
+import { ROOT, RESULTS, CONSENT_KEY, STORAGE_PREFIX, ensureBuilt, startServer, launchBrowser, newPhone, openApp } from '../harness.mjs'
 
 /** The client's request time-out during the sweep. */
 export const TIMEOUT_MS = Number(process.env.SWEEP_TIMEOUT_MS) || 1000
@@ -153,7 +153,14 @@ function markControls() {
   const top = document.querySelector('.mv-page:not(.mv-page--hidden)')
   const own = top
     ? [...top.querySelectorAll('button, .van-button, [role="button"], .van-cell--clickable, a[href], input[type="submit"]')].filter(
-        (el) => visible(el) && enabled(el) && !el.closest('.mv-titlebar, .mv-stdbar, .mv-tabbar') && !el.parentElement.closest('button, .van-button, a[href]'),
+        (el) =>
+          visible(el) &&
+          enabled(el) &&
+          // The page's back is what the sweep leaves by, at the end.
+          el.getAttribute('aria-label') !== '返回' &&
+          el.innerText.trim() !== '返回' &&
+          !el.closest('.mv-titlebar, .mv-stdbar, .mv-tabbar') &&
+          !el.parentElement.closest('button, .van-button, a[href]'),
       )
     : []
   const list = [...fromDialog.slice(0, 1).map((el) => ['dialog', el]), ...own.map((el) => ['page', el])]
@@ -161,6 +168,35 @@ function markControls() {
     el.setAttribute('data-sweep-control', String(i))
     return { where, label: (el.innerText || el.getAttribute('aria-label') || el.tagName).trim().slice(0, 20) }
   })
+}
+
+/**
+ * In the page: fills the empty fields of the page shown with values its checks
+ * accept, so that its buttons reach the server instead of stopping at a check.
+ */
+function fillFields() {
+  const top = document.querySelector('.mv-page:not(.mv-page--hidden)')
+  if (!top) return 0
+  const valueFor = (el) => {
+    const hint = `${el.getAttribute('placeholder') ?? ''} ${el.name ?? ''}`
+    if (/手机|mobile|tel/i.test(hint) || el.type === 'tel') return '13800000001'
+    if (/验证码|code/i.test(hint)) return '123456'
+    if (/密码|pwd|password/i.test(hint) || el.type === 'password') return 'abc12345'
+    if (/邀请/.test(hint)) return '1001'
+    if (/姓名|收货人|name/i.test(hint)) return '张三'
+    if (el.type === 'number') return '1'
+    return '测试'
+  }
+  let n = 0
+  for (const el of top.querySelectorAll('input, textarea')) {
+    if (!/^(text|tel|number|password|search|email|)$/.test(el.type) && el.tagName === 'INPUT') continue
+    if (el.value || el.disabled || el.readOnly || !el.getClientRects().length) continue
+    el.value = valueFor(el)
+    el.dispatchEvent(new Event('input', { bubbles: true }))
+    el.dispatchEvent(new Event('change', { bubbles: true }))
+    n++
+  }
+  return n
 }
 
 /** In the page: covers, spinners and tapped controls still disabled. */
@@ -192,7 +228,7 @@ function topPath() {
 // ---- one cell -------------------------------------------------------------------
 
 /** Waits until no request of the app has been open for `quietMs`; false when it never got quiet. */
-async function settle(state, maxMs = TIMEOUT_MS * 3 + 3000, quietMs = 300) {
+async function settle(state, maxMs = TIMEOUT_MS * 3 + 3000, quietMs = 200) {
   const until = Date.now() + maxMs
   let quietSince = Date.now()
   for (;;) {
@@ -203,54 +239,92 @@ async function settle(state, maxMs = TIMEOUT_MS * 3 + 3000, quietMs = 300) {
   }
 }
 
-const isServerCall = (url) => url.includes('/app/index.php?') && url.includes('&r=')
+const PLAIN_FILES = ['/app_upload/version.txt', '/app_upload/kefu.txt']
+const isServerCall = (url) => (url.includes('/app/index.php?') && url.includes('&r=')) || PLAIN_FILES.some((f) => url.includes(f))
+
+/**
+ * A worker's phone: one browser context and tab for all its cells (the app's
+ * files stay in its cache). Its listeners report to the cell that runs.
+ */
+export async function newSweepPhone(browser, origin) {
+  const { context, page } = await newPhone(browser, { agreed: false, networkTimeout: TIMEOUT_MS })
+  await context.addInitScript(watchScreen)
+  const phone = { context, page, open: new Set(), fail: () => {} }
+  const fail = (what) => phone.fail(what)
+  page.on('request', (r) => isServerCall(r.url()) && phone.open.add(r))
+  // A reply's head counts as its end: the client never reads the body of an HTTP 500.
+  page.on('response', (r) => phone.open.delete(r.request()))
+  page.on('requestfinished', (r) => phone.open.delete(r))
+  page.on('requestfailed', (r) => phone.open.delete(r))
+  page.on('pageerror', (e) => fail(`uncaught ${String(e.message || e).split('\n')[0].slice(0, 120)}`))
+  page.on('console', (m) => {
+    if (m.type() !== 'error') return
+    const text = m.text()
+    // The browser's own note of a failed load (the fault itself) is not from our code.
+    if (/^Failed to load resource/.test(text)) return
+    fail(`console error ${text.split('\n')[0].slice(0, 120)}`)
+  })
+  page.on('dialog', (d) => {
+    fail(`browser dialog "${d.message().slice(0, 40)}"`)
+    void d.dismiss().catch(() => {})
+  })
+  page.on('popup', (p) => {
+    fail(`opened a window ${p.url().slice(0, 80)}`)
+    void p.close().catch(() => {})
+  })
+  page.on('framenavigated', (f) => {
+    if (f !== page.mainFrame()) return
+    const url = f.url()
+    if (url !== 'about:blank' && !url.startsWith(origin + '/')) fail(`left for ${url.slice(0, 80)}`)
+  })
+  return phone
+}
+
+/** A page of our origin that is not the app: storage can be set there before the app starts. */
+const BLANK = '/__test/none'
 
 /**
  * Opens `pg` (a row of sweptPages) under `fault` on a worker's server and
- * browser; resolves with null (pass) or the list of failures, first first.
+ * phone; resolves with null (pass) or the list of failures, first first.
  */
 export async function runCell(worker, pg, fault) {
-  const { browser, server } = worker
+  const { server, phone } = worker
+  const { page, context } = phone
   const ctl = server.control
   const origin = server.url
   const failures = []
   const fail = (what) => {
     if (!failures.includes(what)) failures.push(what)
   }
-  await ctl.reset()
-  const { context, page } = await newPhone(browser, { storage: { ...(SESSION[pg.mid] ?? {}), ...pg.storage }, networkTimeout: TIMEOUT_MS })
+  const state = phone
+  const t0 = Date.now()
+  const lap = (what) => process.env.SWEEP_TRACE && console.log(`  ${pg.path} × ${fault.name}: ${what} at ${Date.now() - t0} ms`)
   try {
-    await context.addInitScript(watchScreen)
-    const state = { open: new Set() }
-    page.on('request', (r) => isServerCall(r.url()) && state.open.add(r))
-    // A reply's head counts as its end: the client never reads the body of an HTTP 500.
-    page.on('response', (r) => state.open.delete(r.request()))
-    page.on('requestfinished', (r) => state.open.delete(r))
-    page.on('requestfailed', (r) => state.open.delete(r))
-    page.on('pageerror', (e) => fail(`uncaught ${String(e.message || e).split('\n')[0].slice(0, 120)}`))
-    page.on('console', (m) => {
-      if (m.type() !== 'error') return
-      const text = m.text()
-      // The browser's own note of a failed load (the fault itself) is not from our code.
-      if (/^Failed to load resource/.test(text)) return
-      fail(`console error ${text.split('\n')[0].slice(0, 120)}`)
-    })
-    page.on('dialog', (d) => {
-      fail(`browser dialog "${d.message().slice(0, 40)}"`)
-      void d.dismiss().catch(() => {})
-    })
-    page.on('popup', (p) => fail(`opened a window ${p.url().slice(0, 80)}`))
-    page.on('framenavigated', (f) => {
-      if (f !== page.mainFrame()) return
-      const url = f.url()
-      if (url !== 'about:blank' && !url.startsWith(origin + '/')) fail(`left for ${url.slice(0, 80)}`)
-    })
+    // A fresh phone: no page, no cookie, only the stored values this member's phone holds.
+    phone.fail = () => {}
+    await page.goto(origin + BLANK, { waitUntil: 'commit' })
+    phone.open.clear()
+    await ctl.reset()
+    await context.clearCookies()
+    const seed = { [CONSENT_KEY]: 1, ...(SESSION[pg.mid] ?? {}), ...pg.storage }
+    await page.evaluate(
+      ({ prefix, seed }) => {
+        localStorage.clear()
+        sessionStorage.clear()
+        for (const [k, v] of Object.entries(seed)) localStorage.setItem(prefix + k, JSON.stringify(v))
+      },
+      { prefix: STORAGE_PREFIX, seed },
+    )
+    phone.fail = fail
 
     if (pg.mid) await ctl.loginAs(page, pg.mid)
-    await ctl.fault({ route: '*', ...fault.fault })
+    // Every route, and the two plain files the app reads.
+    for (const route of ['*', ...PLAIN_FILES]) await ctl.fault({ route, ...fault.fault })
     await openApp(page, origin, pg.path + (pg.query ? '?' + pg.query : ''))
+    lap('opened')
     await page.waitForSelector('.mv-page', { timeout: 5000 }).catch(() => fail('page never shown'))
     if (!(await settle(state))) fail('requests never end')
+    lap('settled')
 
     const atPage = async () => (await page.evaluate(topPath).catch(() => null)) === pg.path
     for (let i = 0, own = 0; i < TAPS; i++) {
@@ -260,6 +334,7 @@ export async function runCell(worker, pg, fault) {
         if (!(await settle(state))) fail('requests never end')
         if (!(await atPage())) break
       }
+      await page.evaluate(fillFields).catch(() => 0)
       const controls = await page.evaluate(markControls).catch(() => [])
       // A dialog the last tap opened is answered first; then the page's next control.
       let pick = controls.findIndex((c) => c.where === 'dialog')
@@ -267,7 +342,7 @@ export async function runCell(worker, pg, fault) {
       if (pick < 0) break
       if (process.env.SWEEP_TRACE) console.log(`  ${pg.path} × ${fault.name}: tap ${controls[pick].where} "${controls[pick].label}"`)
       const el = page.locator(`[data-sweep-control="${pick}"]`)
-      await el.evaluate((e) => e.setAttribute('data-sweep-tapped', '')).catch(() => {})
+      await el.evaluate((e) => e.setAttribute('data-sweep-tapped', ''), null, { timeout: 300 }).catch(() => {})
       try {
         await el.click({ timeout: 800 })
       } catch {
@@ -277,7 +352,7 @@ export async function runCell(worker, pg, fault) {
     }
 
     // Once every time-out has passed: nothing may still cover, spin or stay disabled.
-    await sleep(200)
+    await sleep(100)
     const left = await page.evaluate(leftovers).catch(() => ({ covers: [], disabled: [] }))
     left.covers.forEach(fail)
     if (fault.failure) left.disabled.forEach((d) => fail(`"${d}" left disabled`))
@@ -290,11 +365,12 @@ export async function runCell(worker, pg, fault) {
     await checkScript(page, fail)
     await checkAddress(page, worker.table, fail)
 
+    lap('checked')
     // It can be left: by the tab bar on a tab page, otherwise by its back.
     if (await atPage()) {
       const sel = pg.tab
         ? '.mv-page:not(.mv-page--hidden) .mv-tabbar__cell:not(.mv-tabbar__cell--lit)'
-        : '.mv-page:not(.mv-page--hidden) .mv-titlebar__back, .mv-page:not(.mv-page--hidden) .mv-stdbar__back'
+        : ['.mv-titlebar__back', '.mv-stdbar__back', '[aria-label="返回"]'].map((b) => '.mv-page:not(.mv-page--hidden) ' + b).join(', ')
       let tapped = true
       try {
         await page.locator(sel).first().click({ timeout: 800 })
@@ -310,8 +386,9 @@ export async function runCell(worker, pg, fault) {
       await checkScript(page, fail)
       await checkAddress(page, worker.table, fail)
     }
+    lap('left')
   } finally {
-    await context.close().catch(() => {})
+    phone.fail = () => {}
   }
   return failures.length ? failures : null
 }
@@ -345,7 +422,7 @@ async function checkAddress(page, table, fail) {
 // ---- the whole table ------------------------------------------------------------
 
 export function workerCount() {
-  return Number(process.env.SWEEP_WORKERS) || Math.max(1, Math.min(6, Math.floor(cpus().length / 2)))
+  return Number(process.env.SWEEP_WORKERS) || Math.max(2, Math.min(8, cpus().length))
 }
 
 /**
@@ -365,7 +442,7 @@ export async function runSweep({ pages, table, faults, workers = workerCount(), 
       const server = await startServer()
       // Foreign hosts fail at once instead of being looked up.
       const browser = await launchBrowser({ args: ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'] })
-      return { server, browser, table: tableSet }
+      return { server, browser, phone: await newSweepPhone(browser, server.url), table: tableSet }
     }),
   )
   let next = 0
@@ -379,6 +456,9 @@ export async function runSweep({ pages, table, faults, workers = workerCount(), 
             res = await runCell(w, pg, f)
           } catch (e) {
             res = [`sweep could not run the cell: ${String(e.message || e).split('\n')[0]}`]
+            // The next cell gets a new phone.
+            await w.phone.context.close().catch(() => {})
+            w.phone = await newSweepPhone(w.browser, w.server.url)
           }
           cells.get(pg.path).set(f.name, res)
           onCell?.(pg, f, res)
