@@ -43,6 +43,8 @@ export function percentOf(downloaded: number, total: number): number {
 }
 
 function fullAddress(address: string): string | null {
+  // An empty address would resolve to the app's own page, which is no package.
+  if (!address.trim()) return null
   try {
     const u = new URL(address, $BaseUrl || (typeof location !== 'undefined' ? location.href : undefined))
     return u.protocol === 'http:' || u.protocol === 'https:' ? u.href : null
