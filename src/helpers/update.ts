@@ -64,9 +64,9 @@ export async function runUpdate(
     title = next ?? ''
   })
   onTask?.(task)
-  task.start()
   title = '正在下载'
   ui.showWaiting(title)
+  task.start()
   const outcome = await task.done
   ui.hideWaiting()
   if (!alive()) return 'gone'
