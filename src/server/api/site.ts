@@ -1,5 +1,6 @@
 // The host's two plain files: the latest app version and the customer-service
-// contacts. A file that does not read as an object gives empty values.
+// contacts. A file that does not read as an object gives null, and a missing
+// or unreadable key an empty value.
 import { getPlainFile } from '@/server'
 import { listOf, numberOf, textOf } from '@/server/read'
 
@@ -38,5 +39,14 @@ export function serviceContactOf(raw: Record<string, unknown> | null): ServiceCo
   return { mobile: textOf(r.mobile), call: textOf(r.call), link: textOf(r.link) }
 }
 
-export const getVersionInfo = async (): Promise<VersionInfo> => versionInfoOf(await getPlainFile(VERSION_FILE))
-export const getServiceContact = async (): Promise<ServiceContact> => serviceContactOf(await getPlainFile(SERVICE_FILE))
+/** The version file's record; null when it could not be read as an object. */
+export async function getVersionInfo(): Promise<VersionInfo | null> {
+  const raw = await getPlainFile(VERSION_FILE)
+  return raw ? versionInfoOf(raw) : null
+}
+
+/** The contacts file's record; null when it could not be read as an object. */
+export async function getServiceContact(): Promise<ServiceContact | null> {
+  const raw = await getPlainFile(SERVICE_FILE)
+  return raw ? serviceContactOf(raw) : null
+}
