@@ -150,6 +150,16 @@ describe('the address list', () => {
     expect(phone.path()).toBe('pages/tabbar/index')
   })
 
+  it('a member signed out since the last show sees the gate over the cover, not the rows', async () => {
+    const fake = fakeServer({ [LIST]: paged(book(3)) })
+    phone = await openAt('pages/address/address')
+    expect(rowsOn(phone)).toHaveLength(3)
+    localStorage.setItem('mv:UserState', '0')
+    await phone.reshow()
+    expect(openDialogs()).toEqual(['您当前还未登录,去登录？'])
+    expect([rowsOn(phone).length, !!phone.top().querySelector('[data-cover="hide"]'), fake.of(LIST).length]).toEqual([0, true, 1])
+  })
+
   it('rows read name, number and region line, the street in place of the address', async () => {
     const rows = [...book(2, 1)]
     rows[0] = { ...rows[0], street: '文三路90号华星大厦' }
