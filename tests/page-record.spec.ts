@@ -119,6 +119,21 @@ describe('usePagedList', () => {
     expect(l.list_load).toBe(false)
   })
 
+  it.each([
+    { name: 'a reset', replies: [{ total: 30, list: {} }], asked: [1], shown: 0 },
+    { name: 'a later page', replies: [{ total: '30', list: rows(0, 10) }, { total: '30', list: '' }], asked: [1, 2], shown: 10 },
+  ])('$name without rows ends the list, whatever total says', async ({ replies, asked, shown }) => {
+    const answers = [...replies]
+    const fetch = vi.fn(async (_page: number) => ok(answers.shift() ?? { total: 30, list: rows(90, 10) }))
+    const l = listOn(fetch)
+    await l.reset()
+    await l.more()
+    await l.more()
+    expect(fetch.mock.calls.map((c) => c[0])).toEqual(asked)
+    expect(l.list).toHaveLength(shown)
+    expect(l.list_load).toBe(false)
+  })
+
   it('a failed reset empties; a failed later page keeps the rows and is asked again', async () => {
     const replies: (() => Promise<ApiReply>)[] = [
       async () => ok({ total: 20, list: rows(0, 10) }),

@@ -73,7 +73,9 @@ export function usePagedList<Row = Record<string, unknown>>(
     if (reply && isOk(reply)) {
       const result = reply.result ?? {}
       const got = readRows(result)
-      state.total = numberOf(result.total)
+      // A page that brings no rows ends the list, whatever `total` says: asking on
+      // would only bring the same empty page again and again.
+      state.total = got.length ? numberOf(result.total) : reset ? 0 : rows.value.length
       rows.value = reset ? got : [...rows.value, ...got]
       opts.onResult?.(result, reset)
       if (reset && scroll) pageScrollTo(0, 200)
