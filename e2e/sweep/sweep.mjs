@@ -207,7 +207,11 @@ function leftovers() {
     return s.visibility !== 'hidden' && s.display !== 'none'
   }
   const out = []
-  for (const el of document.querySelectorAll('.mv-cover')) if (visible(el)) out.push(`cover "${el.getAttribute('data-cover') ?? ''}" left`)
+  // A failed first load keeps its cover under the load-error dialog, whose "确认" leaves the page.
+  const errorDialog = [...document.querySelectorAll('.mv-load-error')].some(visible)
+  for (const el of document.querySelectorAll('.mv-cover')) {
+    if (visible(el) && !errorDialog) out.push(`cover "${el.getAttribute('data-cover') ?? ''}" left`)
+  }
   for (const el of document.querySelectorAll('.mv-spinner, .van-loading, .van-toast--loading')) {
     if (visible(el) && !el.closest('.mv-cover')) out.push(`spinner left (${el.className.split(' ')[0]})`)
   }
