@@ -150,3 +150,95 @@ describe('from "开户认证" to a signed member', () => {
     assert.equal(await page.locator('.van-dialog:visible').count(), 0)
   })
 })
+
+describe('the real-name entry page', () => {
+  it('asks a visitor to log in under its cover; the cancel goes back', async () => {
+    const { page } = await phone(0, { UserState: 0 })
+    await openApp(page, server.url, 'pages/bank/app')
+    const login = dialogOf(page, '您当前还未登录,去登录？')
+    await login.waitFor()
+    assert.equal(await page.locator('[data-cover="hide"]').count(), 1)
+    assert.equal(await page.locator('iframe').count(), 0)
+    await login.locator('.van-dialog__cancel').click()
+    await expectPath(page, 'pages/tabbar/index')
+  })
+
+  /** The app shell's permission answer, as its bridge gives it. */
+  const bridge = (answer) => ({ page }) =>
+    page.addInitScript((a) => {
+      if (window !== window.top) return
+      window.__answer = a
+      window.__morvaneBridge = {
+        requestPermission: async () => window.__answer,
+        openAppSettings: () => (window.__settings = (window.__settings ?? 0) + 1),
+      }
+    }, answer)
+
+  for (const { key, word } of [
+    { key: 'denied', word: '临时拒绝' },
+    { key: 'deniedAlways', word: '永久拒绝' },
+  ]) {
+    it(`camera ${word}: the dialog; "允许" opens the settings and a granted return loads the form; "拒绝" goes back`, async () => {
+      const p = await phone(1004, { UserState: 1, TradeState: 1, UserMid: '1004' })
+      await bridge({ [key]: ['android.permission.CAMERA'] })(p)
+      const { page } = p
+      await openApp(page, server.url, 'pages/tabbar/mine')
+      await t(page, 'menu-2').click()
+      const ask = dialogOf(page, `实名认证需人脸识别,需使用相机权限。您当前相机权限已被${word},去设置？`)
+      await ask.waitFor()
+      assert.equal(await page.locator('[data-cover="hide"]').count(), 0)
+      await ask.getByText('允许').click()
+      assert.equal(await page.evaluate(() => window.__settings), 1)
+      // Back from the settings with the camera allowed.
+      await page.evaluate(() => (window.__answer = { granted: ['android.permission.CAMERA'] }))
+      await page.evaluate(() => {
+        Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true })
+        document.dispatchEvent(new Event('visibilitychange'))
+        Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true })
+        document.dispatchEvent(new Event('visibilitychange'))
+      })
+      await onPage(page, 'pages/bank/app').locator('iframe').waitFor()
+      // Denied again on the next show: "拒绝" leaves the page.
+      await page.evaluate(() => (window.__answer = { denied: ['android.permission.CAMERA'] }))
+      await page.evaluate(() => {
+        Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true })
+        document.dispatchEvent(new Event('visibilitychange'))
+        Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true })
+        document.dispatchEvent(new Event('visibilitychange'))
+      })
+      await dialogOf(page, '临时拒绝').getByText('拒绝', { exact: true }).click()
+      await expectPath(page, 'pages/tabbar/mine')
+    })
+  }
+
+  it("the phone's back leaves the page past the framed form and reads the real name again on the way", async () => {
+    const { page } = await phone(1004, { UserState: 1, TradeState: 0, UserMid: '1004' })
+    await openApp(page, server.url, 'pages/tabbar/mine')
+    await t(page, 'menu-2').click()
+    await t(frameTop(page), 'rn-submit').getByText('实名认证已通过').waitFor()
+    await ctl.clearRequests()
+    await page.evaluate(() => localStorage.setItem('mv:TradeState', '0'))
+    await page.evaluate(() => history.back())
+    // The address shows the entry below at once; the page itself goes once the read is back.
+    await page.locator('.mv-page[data-page="pages/bank/app"]').waitFor({ state: 'detached' })
+    await expectPath(page, 'pages/tabbar/mine')
+    assert.equal((await ctl.requests('member.info.get_realname')).length, 1)
+    assert.equal(await storage(page, 'TradeState'), 1)
+  })
+})
+
+describe('the face-check return page in a browser', () => {
+  it('shows the reason of a failed check with its own bar; "确认" opens the form outside the app', async () => {
+    const { page } = await phone(1003, { UserState: 1, TradeState: 0, UserMid: '1003' })
+    await openApp(page, server.url, 'pages/bank/face')
+    const f = onPage(page, 'pages/bank/face')
+    await t(f, 'face-text').getByText('认证失败：人脸识别尚未完成').waitFor()
+    assert.equal(await f.locator('.mv-titlebar').count(), 1)
+    await shot(page, 'bank-face-failed')
+    await t(f, 'face-confirm').click()
+    await expectPath(page, 'pages/bank/realname')
+    const form1 = onPage(page, 'pages/bank/realname')
+    await t(form1, 'rn-submit').getByText('提交认证').waitFor()
+    assert.equal(await form1.locator('.mv-titlebar').count(), 1)
+  })
+})

@@ -155,7 +155,8 @@ export function register(r: Registry): void {
       html: `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>人脸识别</title>
 <style>body{font-family:sans-serif;margin:0;padding:40px 24px;text-align:center;color:#333}a{display:block;margin:18px 0;padding:14px;border-radius:24px;text-decoration:none;color:#fff;background:#37b82a}a.fail{background:#999}</style></head>
 <body><h2>演示人脸识别</h2><p>这是演示服务器的人脸识别页面，请选择识别结果。</p>
-<a id="face-pass" href="${FACE_DONE}?token=${t}&amp;pass=1">识别通过</a><a id="face-fail" class="fail" href="${FACE_DONE}?token=${t}&amp;pass=0">识别失败</a></body></html>`,
+<a id="face-pass" href="${FACE_DONE}?token=${t}&amp;pass=1">识别通过</a><a id="face-fail" class="fail" href="${FACE_DONE}?token=${t}&amp;pass=0">识别失败</a>
+<script>for (const a of document.querySelectorAll('a')) a.addEventListener('click', (e) => { e.preventDefault(); location.replace(a.href) })</script></body></html>`,
     }
   })
 

@@ -5,6 +5,7 @@ import { firePageShow, onStackChange, reLaunch, runBackPress, splitPath, topPage
 import { appShowBus } from './events'
 import { onAppForeground } from '@/platform/system'
 import { PageBack, prefetchLink } from '@/helpers/navigation'
+import { inAppFrame } from '@/platform/device'
 
 /** The attribute that names the page a control opens ("user/forget", as given to Routers). */
 export const PAGE_LINK_ATTR = 'data-page-link'
@@ -31,15 +32,8 @@ function syncAddress(): void {
   document.title = top.title || 'Morvane'
 }
 
-let started = false
-
-/** Starts the page framework: the first page, the address bar, back handling, app show. */
-export async function startFramework(): Promise<void> {
-  if (started) return
-  started = true
-  onStackChange(syncAddress)
-  // One guard entry above the app's own: a browser back lands on it and is
-  // turned into the page's back.
+/** One guard entry above the app's own: a browser back lands on it and is turned into the page's back. */
+function guardBack(): void {
   history.replaceState({ mv: 'base' }, '', location.href)
   history.pushState({ mv: 'top' }, '', location.href)
   window.addEventListener('popstate', (e) => {
@@ -58,6 +52,18 @@ export async function startFramework(): Promise<void> {
     history.pushState({ mv: 'top' }, '', location.href)
     PageBack()
   })
+}
+
+let started = false
+
+/** Starts the page framework: the first page, the address bar, back handling, app show. */
+export async function startFramework(): Promise<void> {
+  if (started) return
+  started = true
+  onStackChange(syncAddress)
+  // Inside a web view frame of the app the app around it owns the back: a guard
+  // entry here would join the browser's history and catch the phone's back.
+  if (!inAppFrame()) guardBack()
   document.addEventListener('pointerdown', onPointerDown, { capture: true, passive: true })
   await reLaunch(hashTarget())
   appShowBus.emit()

@@ -1,6 +1,7 @@
 // Clipboard, album, dialling, opening outside the app, system toast and
 // waiting indicator, and the app-show event.
 import { withFeedbackKit, overlayTarget } from './toast'
+import { inAppFrame } from './device'
 
 export async function setClipboard(text: string): Promise<boolean> {
   try {
@@ -96,9 +97,14 @@ export function onAppForeground(fn: () => void): () => void {
   return () => document.removeEventListener('visibilitychange', onVis)
 }
 
-/** Sends the whole web page to another http(s) address (the pages the server serves as a site). */
+/**
+ * Sends the whole web page to another http(s) address (the pages the server
+ * serves as a site). Inside a web view frame of the app the address is replaced,
+ * so that the frame adds nothing to the history the phone's back walks.
+ */
 export function goToAddress(url: string): boolean {
   if (!/^https?:\/\//i.test(url)) return false
-  window.location.assign(url)
+  if (inAppFrame()) window.location.replace(url)
+  else window.location.assign(url)
   return true
 }
