@@ -10,7 +10,7 @@ import { goToAddress } from '@/platform/system'
 import { getMetaInfo } from '@/platform/faceCheck'
 import { fakeServer, type Answer } from './support/fake-server'
 import { flush, toasts } from './support/page-stack'
-import { open as openStack, dialog, press, type Phone } from './mine-harness'
+import { open as openStack, dialog, press, type Phone } from './support/phone'
 import RealnamePage from '@/pages/bank/realname.vue'
 import FacePage from '@/pages/bank/face.vue'
 import SignPage from '@/pages/bank/sign.vue'
@@ -18,10 +18,6 @@ import BankPage from '@/pages/bank/bank.vue'
 import AgreePage from '@/pages/bank/agree.vue'
 import RepairPage from '@/pages/bank/repair.vue'
 
-vi.mock('@/platform/toast', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/toast')>()),
-  pageToast: vi.fn(),
-}))
 vi.mock('@/platform/media', () => ({ pickImage: vi.fn(), systemConfirm: vi.fn() }))
 vi.mock('@/server', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/server')>()), upload: vi.fn() }))
 vi.mock('@/platform/camera', async (importOriginal) => ({
