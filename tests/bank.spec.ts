@@ -230,7 +230,7 @@ describe('the real-name form', () => {
   ])('a failed load ($what) shows the load-error dialog', async ({ answer, tip }) => {
     realnameServer({ 'member.info.get_realname': answer })
     phone = await open('pages/bank/realname')
-    expect(document.querySelector('.mv-load-error')?.textContent).toContain(tip)
+    await vi.waitFor(() => expect(document.querySelector('.mv-load-error')?.textContent ?? '').toContain(tip))
     expect(document.querySelector('[data-cover="request"]')).toBeNull()
     await press(document.querySelector('.mv-load-error__btn'))
     expect(phone.path()).toBe('pages/tabbar/index')
