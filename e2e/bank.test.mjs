@@ -113,8 +113,9 @@ describe('from "开户认证" to a signed member', () => {
     assert.ok(count >= 2)
     for (let i = 0; i < count; i++) {
       await terms.nth(i).click()
-      await expectPath(page, (await shown(page)).startsWith('pages/bank/agree') ? await shown(page) : 'pages/bank/agree')
       const a = onPage(page, 'pages/bank/agree')
+      await a.waitFor()
+      assert.match(await shown(page), /^pages\/bank\/agree\?id=\d+$/)
       await t(a, 'agree-line').click()
       await drawSignature(page)
       await page.getByText('恭喜您，签名成功').waitFor()
