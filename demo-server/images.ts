@@ -1,6 +1,8 @@
 // Pictures the demo server serves under /default_imgs/. All are drawn here in
 // code (a small PNG writer and a few plain SVG files), so the demo carries no
 // artwork from anywhere else. Add a picture by adding an entry to IMAGES.
+import { readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
 import { deflateSync } from 'node:zlib'
 
 type Rgba = [number, number, number, number]
@@ -154,6 +156,8 @@ export const IMAGES: Record<string, Picture> = {
   'share/invite_3.png': png(300, 540, invite([70, 140, 200, 255])),
   'empty.svg': svg(EMPTY_SVG),
   'logo.svg': svg(LOGO_SVG),
+  // The work-points sign-in video: a two-second clip of our own.
+  'signin.webm': { type: 'video/webm', make: () => readFileSync(fileURLToPath(new URL('./media/signin.webm', import.meta.url))) },
 }
 
 const cache = new Map<string, Buffer>()

@@ -16,3 +16,9 @@ export const memberRecord = (result: Result | null | undefined) => recordOf<Reco
 
 /** The balance (BalanceRefresh: the amount as text in `result.message`). */
 export const getMemberCredit = () => post('member.info.get_member_credit')
+
+/** `result.pnr_url`: the spot wallet's sign-on address (it already carries a query). */
+export const getPnrUrl = () => post('member.get_pnr_url')
+
+/** `result.vok_id`: the member's Halvern spot account; missing, "" or 0 when none is bound. */
+export const getVokId = (p: { credit_type?: string } = {}) => post('member.get_vok_id', { ...p })
