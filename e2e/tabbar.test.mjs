@@ -34,7 +34,9 @@ function litLabel(page) {
 }
 
 test('switching tabs keeps each tab page as it was left', async () => {
-  const { context, page } = await newPhone(browser)
+  // The rules read today, so that the rush-purchase page shows no rules dialog over its bar.
+  const d = new Date()
+  const { context, page } = await newPhone(browser, { storage: { rule_readed: `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}` } })
   await openApp(page, server.url)
   await onPage(page, 'pages/tabbar/index')
   assert.deepEqual(await litLabel(page), [0])
