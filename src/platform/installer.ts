@@ -4,6 +4,7 @@
 import { $BaseUrl } from '@/server'
 import { INSTALL_HOSTS } from '@/config/settings'
 import type { DownloadedFile } from './download'
+import { offerFile } from './system'
 
 /** Whether a package from this address may be installed. */
 export function installAllowed(address: string, base: string = $BaseUrl, hosts: readonly string[] = INSTALL_HOSTS): boolean {
@@ -24,21 +25,11 @@ export function installAllowed(address: string, base: string = $BaseUrl, hosts: 
   return u.protocol === 'https:' && hosts.includes(u.hostname.toLowerCase())
 }
 
-function clickDownload(href: string, name: string): void {
-  const a = document.createElement('a')
-  a.href = href
-  a.download = name
-  a.rel = 'noopener'
-  document.body.appendChild(a)
-  a.click()
-  a.remove()
-}
-
 /** Hands a downloaded package to the installer; false when it is refused. */
 export function installPackage(file: DownloadedFile): boolean {
   if (!installAllowed(file.address)) return false
   const href = URL.createObjectURL(file.blob)
-  clickDownload(href, file.name)
+  offerFile(href, file.name)
   setTimeout(() => URL.revokeObjectURL(href), 60_000)
   return true
 }
@@ -46,6 +37,6 @@ export function installPackage(file: DownloadedFile): boolean {
 /** Lets the browser download a package from its address; false when the address is refused. */
 export function offerPackage(address: string): boolean {
   if (!installAllowed(address)) return false
-  clickDownload(address, new URL(address).pathname.split('/').pop() || 'morvane.apk')
+  offerFile(address, new URL(address).pathname.split('/').pop() || 'morvane.apk')
   return true
 }

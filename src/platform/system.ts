@@ -41,6 +41,12 @@ export async function saveImageToAlbum(path: string, fileName = 'morvane.png'): 
     href = URL.createObjectURL(await res.blob())
     revoke = true
   }
+  offerFile(href, fileName)
+  if (revoke) setTimeout(() => URL.revokeObjectURL(href), 10_000)
+}
+
+/** Lets the browser save the file at an address under a name (a download). */
+export function offerFile(href: string, fileName: string): void {
   const a = document.createElement('a')
   a.href = href
   a.download = fileName
@@ -48,7 +54,6 @@ export async function saveImageToAlbum(path: string, fileName = 'morvane.png'): 
   document.body.appendChild(a)
   a.click()
   a.remove()
-  if (revoke) setTimeout(() => URL.revokeObjectURL(href), 10_000)
 }
 
 /** Asks the system to dial. The caller passes a cleaned number. */
