@@ -38,8 +38,7 @@ async function watchWaiting(page) {
   await page.evaluate(() => {
     window.__titles = []
     new MutationObserver(() => {
-      const el = document.querySelector('.van-toast--loading .van-toast__text')
-      const text = el && el.offsetParent !== null ? el.textContent : null
+      const text = document.querySelector('.van-toast--loading .van-toast__text')?.textContent
       if (text && window.__titles.at(-1) !== text) window.__titles.push(text)
     }).observe(document.body, { subtree: true, childList: true, characterData: true })
   })
@@ -75,11 +74,13 @@ describe('version check', () => {
     await shot(page, 'update-offer')
     await watchWaiting(page)
     await ctl.clearRequests()
+    // The package's first bytes come a little later, as from a real server.
+    await ctl.fault(PACKAGE, 'delay', { delayMs: 400, times: 1 })
     await t(page, 'update-btn').click()
     const dialog = dialogOf(page, '更新成功，确定现在重启吗？')
     await dialog.waitFor({ timeout: 10000 })
     const titles = await page.evaluate(() => window.__titles)
-    assert.equal(titles[0], '正在下载')
+    assert.equal(titles[0], "正在下载", JSON.stringify(titles))
     const percents = titles.filter((x) => x.startsWith('请勿关闭，正在下载'))
     assert.ok(percents.length >= 2, JSON.stringify(titles))
     assert.ok(percents.every((x) => /^请勿关闭，正在下载\d{1,3}%  $/.test(x)), JSON.stringify(titles))
