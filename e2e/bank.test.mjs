@@ -132,7 +132,7 @@ describe('from "开户认证" to a signed member', () => {
     await expectPath(page, 'pages/bank/bank')
     await t(onPage(page, 'pages/bank/bank'), 'bank-no').getByText('6217 **** **** 4567').waitFor()
     assert.equal(await storage(page, 'TradeState'), 2)
-    assert.equal(await storage(page, 'TradeAccount'), '6217000010001234567')
+    assert.match(await storage(page, 'TradeAccount'), /^8860\d{12}$/)
     await shot(page, 'bank-card')
     const signs = await ctl.requests('member.info.add_bank_card')
     assert.deepEqual(Object.keys(signs[0].params), ['truename', 'bank', 'bankcard', 'bankmobile', 'paypassword', 'cardbankid'])
@@ -149,6 +149,9 @@ describe('from "开户认证" to a signed member', () => {
     await t(page, 'refresh-balance').click()
     await ctl.waitForRequests('member.info.get_member_credit')
     assert.equal(await page.locator('.van-dialog:visible').count(), 0)
+    // The member record is kept, but the card's number nowhere on the phone.
+    assert.equal((await storage(page, 'UserInfo')).realname, '王五')
+    assert.ok(!(await page.evaluate(() => JSON.stringify(localStorage))).includes('6217000010001234567'))
   })
 })
 

@@ -212,7 +212,8 @@ export function register(r: Registry): void {
       if (!savedCard(m)) return fail('请先保存签约银行卡')
       const unsigned = fixture(ctx.db).protocols.find((p) => statusOf(ctx.db, m, p.id) !== 1)
       if (unsigned) return fail(`《${unsigned.name}》您还未签名`)
-      m.cardno = savedCard(m)
+      // The signed trade account: a number of its own, not the bank card's.
+      m.cardno = '8860' + String(m.id).padStart(6, '0') + String(Math.floor(Math.random() * 1e6)).padStart(6, '0')
       const extra = extraOf(ctx.db, m)
       if (extra) extra.sign = { status: 1, is_sign: 1 }
       return ok({ message: '签约提交成功' })
@@ -225,6 +226,7 @@ export function register(r: Registry): void {
     (ctx) => {
       const m = ctx.member!
       const extra = extraOf(ctx.db, m) ?? (m.bank_extra as Record<string, unknown> | undefined) ?? {}
+      // A member signed before the card was kept on its own shows the signed account.
       return ok({ bankcard: savedCard(m) || m.cardno || '', bank: String(extra.bank_name ?? '') })
     },
     { member: true },

@@ -89,6 +89,13 @@ export function refreshedAmount(reply: ApiReply | null): string | null {
 }
 
 /** An address usable as a picture: http(s), or a path on our own host. Anything else gives "". */
+/** The member record as it may be kept on the phone: without the bank card's number. */
+export function storableMember(record: MemberInfo): MemberInfo {
+  const kept: MemberInfo = { ...record }
+  delete kept.bank_card
+  return kept
+}
+
 export function pictureSrc(v: unknown): string {
   if (typeof v !== 'string') return ''
   const s = v.trim()
