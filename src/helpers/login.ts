@@ -3,8 +3,7 @@
 import { ref } from 'vue'
 import { ENTRY_PAGE } from '@/config/pages'
 import { navigateBack, onShow, stack, switchTab, topPage } from '@/framework'
-import { isOk, messageOf, post } from '@/server'
-import { NO_REPLY_TEXT, runQuiet } from '@/server/runners'
+import { NO_REPLY_TEXT } from '@/server/runners'
 import { getStorage } from '@/platform/storage'
 import type { ToastFn } from '@/platform/toast'
 import { CheckLogin } from './session'
@@ -67,19 +66,6 @@ export function LoginHandBack(opts: HandBackOptions): Promise<boolean> {
       },
     )
   })
-}
-
-/**
- * The inviter's invitation code (`account.getcode`), under the page's request
- * overlay. Null when the server refuses or gives no reply: the field then keeps
- * what it holds.
- */
-export async function getInviteCode(page: { show_page_load: boolean }, mid: string): Promise<string | null> {
-  page.show_page_load = true
-  const reply = await runQuiet(() => post('account.getcode', { mid }))
-  page.show_page_load = false
-  if (!reply || !isOk(reply)) return null
-  return messageOf(reply)
 }
 
 export const PACT_READ_KEY = 'pact_readed'

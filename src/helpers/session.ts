@@ -1,6 +1,10 @@
 // The session check: asks the server who the member is and stores the session
 // values that every page's gates read.
-import { post, isNoReply, statusOf, isOk, messageOf, type ApiReply } from '@/server'
+import { statusOf, isOk, messageOf, type ApiReply } from '@/server'
+import { runQuiet } from '@/server/runners'
+import { getUserInfo } from '@/server/api/account'
+import { getMemberAccount, getRealName } from '@/server/api/bank'
+import { textOf } from '@/server/read'
 import { getNumber, getStorage, getText, removeStorage, setStorage } from '@/platform/storage'
 
 type Callback = () => void
@@ -28,15 +32,6 @@ export function resetSession(): void {
   forgetMemberData()
 }
 
-async function ask(route: string): Promise<ApiReply | null> {
-  try {
-    return await post(route)
-  } catch (e) {
-    if (isNoReply(e)) return null
-    throw e
-  }
-}
-
 function emptyish(v: unknown): boolean {
   return v === undefined || v === null || v === '' || v === 0 || v === '0' || v === false
 }
@@ -47,7 +42,7 @@ function emptyish(v: unknown): boolean {
  * (nothing is stored then).
  */
 export function CheckLogin(callback: LoginCallback = noop, onNoReply?: () => void): void {
-  void ask('account.get_userinfo').then((reply) => {
+  void runQuiet(getUserInfo).then((reply) => {
     if (!reply) {
       onNoReply?.()
       return
@@ -56,7 +51,7 @@ export function CheckLogin(callback: LoginCallback = noop, onNoReply?: () => voi
     const message = messageOf(reply)
     if (status === 0) {
       const r = reply.result
-      const mid = r.mid === undefined || r.mid === null || r.mid === '' ? '' : String(r.mid)
+      const mid = textOf(r.mid)
       const stored = getText('UserMid')
       // A different member on this phone (or data of no known member): drop the
       // last one's private data first.
@@ -80,7 +75,7 @@ export function CheckLogin(callback: LoginCallback = noop, onNoReply?: () => voi
 }
 
 export function CheckReal(callback: Callback = noop): void {
-  void ask('member.info.get_realname').then((reply) => {
+  void runQuiet(getRealName).then((reply) => {
     if (!reply) {
       setStorage('TradeState', 0)
       return
@@ -113,10 +108,10 @@ export function RefreshReal(reply: ApiReply | null | undefined): void {
  * account. True when signed.
  */
 export function StoreSign(reply: ApiReply): boolean {
-  const cardno = reply.result.cardno
-  if (isOk(reply) && !(cardno === undefined || cardno === null || cardno === '')) {
+  const cardno = textOf(reply.result.cardno)
+  if (isOk(reply) && cardno !== '') {
     setStorage('TradeState', 2)
-    setStorage('TradeAccount', String(cardno))
+    setStorage('TradeAccount', cardno)
     return true
   }
   setStorage('TradeState', 1)
@@ -125,7 +120,7 @@ export function StoreSign(reply: ApiReply): boolean {
 }
 
 export function CheckSign(callback: Callback = noop): void {
-  void ask('member.info.get_member_account').then((reply) => {
+  void runQuiet(getMemberAccount).then((reply) => {
     if (!reply) {
       setStorage('TradeState', 1)
       return

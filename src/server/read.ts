@@ -24,6 +24,11 @@ export function listOf<T = Record<string, unknown>>(v: unknown): T[] {
   return Array.isArray(v) ? (v as T[]) : []
 }
 
+/** Whether a value is a plain object (not null, not a list). */
+export function isRecord(v: unknown): v is Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v)
+}
+
 /** A record: a plain object as it is, anything else (null, lists, texts) an empty record. */
 export function recordOf<T extends object = Record<string, unknown>>(v: unknown): Partial<T> {
   return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Partial<T>) : {}
@@ -32,4 +37,22 @@ export function recordOf<T extends object = Record<string, unknown>>(v: unknown)
 /** A list of records: the records of a list, other items left out. */
 export function recordsOf<T extends object = Record<string, unknown>>(v: unknown): Partial<T>[] {
   return listOf(v).filter((x) => x !== null && typeof x === 'object' && !Array.isArray(x)) as Partial<T>[]
+}
+
+/** A figure as shown: the server's text (or number), or "0.00" when empty or not a text. */
+export function figure(v: unknown): string {
+  return textOf(v) || '0.00'
+}
+
+/** A badge count, or 0 when it is not a number above 0. */
+export function badgeCount(v: unknown): number {
+  const n = Number(v)
+  return Number.isFinite(n) && n > 0 ? n : 0
+}
+
+/** An address usable as a picture: http(s), or a path on our own host. Anything else gives "". */
+export function pictureSrc(v: unknown): string {
+  if (typeof v !== 'string') return ''
+  const s = v.trim()
+  return /^https?:\/\/[^\s]+$/i.test(s) || /^\/[^/\s][^\s]*$/.test(s) ? s : ''
 }

@@ -2,6 +2,7 @@
 // address picker, the picked pick-up store and the share record. It lives in
 // memory only; every start begins with the values below.
 import { defineStore } from 'pinia'
+import { numberOf, textOf } from '@/server/read'
 
 /** One entry of a tab-bar table. Icons are named by file (see tabbarIcon). */
 export interface TabItem {
@@ -81,14 +82,6 @@ function pointsTabbar(): TabItem[] {
   ]
 }
 
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v)
-}
-
-function whole(v: unknown): number {
-  const n = Number(v)
-  return Number.isFinite(n) ? n : 0
-}
 
 export const useAppStore = defineStore('app', {
   state: () => ({
@@ -124,19 +117,19 @@ export const useAppStore = defineStore('app', {
     changeAddress(addr: Partial<Record<keyof SelectAddress, unknown>> | null | undefined) {
       const a = addr ?? {}
       const s = this.selectAddress
-      s.id = whole(a.id)
-      s.realname = text(a.realname)
-      s.mobile = text(a.mobile)
-      s.province = text(a.province)
-      s.city = text(a.city)
-      s.area = text(a.area)
-      s.address = text(a.address)
-      s.street = text(a.street)
-      s.cur = whole(a.cur)
+      s.id = numberOf(a.id)
+      s.realname = textOf(a.realname)
+      s.mobile = textOf(a.mobile)
+      s.province = textOf(a.province)
+      s.city = textOf(a.city)
+      s.area = textOf(a.area)
+      s.address = textOf(a.address)
+      s.street = textOf(a.street)
+      s.cur = numberOf(a.cur)
     },
     setWxShare(info: Partial<Record<keyof ShareInfo, unknown>> | null | undefined) {
       const i = info ?? {}
-      this.share_info = { title: text(i.title), desc: text(i.desc), link: text(i.link), imgUrl: text(i.imgUrl) }
+      this.share_info = { title: textOf(i.title), desc: textOf(i.desc), link: textOf(i.link), imgUrl: textOf(i.imgUrl) }
     },
   },
 })

@@ -188,3 +188,6 @@ export function goodsRouteOf(v: unknown): string | null {
   return typeof v === 'string' && v.length <= 100 && ROUTE_NAME.test(v) ? v : null
 }
 
+/** Visit tracking: which kind of visit, and of which session (0 for none). */
+export const buryingPoint = (p: { point_type: number | string; auction_session_id: number | string }) =>
+  post('auction.burying.point', { point_type: p.point_type, auction_session_id: p.auction_session_id })

@@ -1,7 +1,7 @@
 // The invitation poster's route: the share pictures and the promotion channels.
 import { post } from '@/server'
 import { listOf, recordsOf, textOf } from '@/server/read'
-import { pictureSrc } from '@/components/MemberCard/member'
+import { pictureSrc } from '@/server/read'
 import type { PromotionChannel } from '@/components/sharePoster/invite'
 
 export type { PromotionChannel }

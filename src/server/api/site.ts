@@ -1,7 +1,8 @@
-// The host's two plain files: the latest app version and the customer-service
-// contacts. A file that does not read as an object gives null, and a missing
-// or unreadable key an empty value.
-import { getPlainFile } from '@/server'
+// The host's two plain files (the latest app version and the customer-service
+// contacts; a file that does not read as an object gives null, and a missing or
+// unreadable key an empty value) and the server's long texts by type.
+import { getPlainFile, isOk, post, type ApiReply } from '@/server'
+import { ReplaceLazySpace } from '@/helpers/format'
 import { listOf, numberOf, textOf } from '@/server/read'
 
 export const VERSION_FILE = '/app_upload/version.txt'
@@ -49,4 +50,22 @@ export async function getVersionInfo(): Promise<VersionInfo | null> {
 export async function getServiceContact(): Promise<ServiceContact | null> {
   const raw = await getPlainFile(SERVICE_FILE)
   return raw ? serviceContactOf(raw) : null
+}
+
+/** The text types of `otherdesc` (agreements, notices, rules). */
+export type OtherDescType = 'rfdetail' | 'policy' | 'logoff' | 'auctioncontent'
+
+/** One long text of the server, in `result.list`. */
+export const getOtherDesc = (type: OtherDescType) => post('otherdesc', { type })
+
+/**
+ * The text of a getOtherDesc reply, prepared for the rich-text view (show it
+ * there with `:prepare="false"`). A failure status, a missing or empty list, a
+ * list that is not text, or no reply give "".
+ */
+export function otherDescOf(reply: ApiReply | null): string {
+  if (!reply || !isOk(reply)) return ''
+  const list: unknown = reply.result.list
+  if (typeof list !== 'string' || list === '') return ''
+  return ReplaceLazySpace(list)
 }
