@@ -149,17 +149,22 @@ function markControls() {
   document.querySelectorAll('[data-sweep-control]').forEach((el) => el.removeAttribute('data-sweep-control'))
   // An open dialog of the page first (its confirm), then the page's own controls.
   const dialogs = [...document.querySelectorAll('.van-dialog:not(.mv-load-error)')].filter(visible)
-  const fromDialog = dialogs.flatMap((d) => [...d.querySelectorAll('.van-dialog__confirm, button')]).filter((el) => visible(el) && enabled(el))
+  const fromDialog = dialogs
+    .map((d) => [...d.querySelectorAll('.van-dialog__confirm')].find(visible) ?? [...d.querySelectorAll('button')].find(visible))
+    .filter((el) => el && enabled(el))
   const top = document.querySelector('.mv-page:not(.mv-page--hidden)')
+  // Controls: buttons and links, and every element the page listens to for taps
+  // (Vue keeps an element's listeners on `_vei`).
+  const CONTROL = 'button, .van-button, [role="button"], .van-cell--clickable, a[href], input[type="submit"]'
   const own = top
-    ? [...top.querySelectorAll('button, .van-button, [role="button"], .van-cell--clickable, a[href], input[type="submit"]')].filter(
+    ? [...top.querySelectorAll('*')].filter((el) => el.matches(CONTROL) || el._vei?.onClick).filter(
         (el) =>
           visible(el) &&
           enabled(el) &&
           // The page's back is what the sweep leaves by, at the end.
           el.getAttribute('aria-label') !== '返回' &&
           el.innerText.trim() !== '返回' &&
-          !el.closest('.mv-titlebar, .mv-stdbar, .mv-tabbar') &&
+          !el.closest('.mv-titlebar, .mv-stdbar, .mv-tabbar, .mv-cover') &&
           !el.parentElement.closest('button, .van-button, a[href]'),
       )
     : []
@@ -370,6 +375,10 @@ export async function runCell(worker, pg, fault) {
     await checkAddress(page, worker.table, fail)
 
     lap('checked')
+    if (process.env.SWEEP_SHOTS) {
+      mkdirSync(join(RESULTS, 'sweep'), { recursive: true })
+      await page.screenshot({ path: join(RESULTS, 'sweep', `${pg.path.replace(/\//g, '_')}-${fault.name}.png`), animations: 'disabled' }).catch(() => {})
+    }
     // It can be left: by the tab bar on a tab page, otherwise by its back.
     if (await atPage()) {
       const sel = pg.tab
