@@ -137,13 +137,18 @@ describe('team', () => {
 
     await ctl.clearRequests()
     await page.evaluate(() => {
-      const el = document.querySelector('.mv-page:not(.mv-page--hidden) .mv-page__scroll') ?? document.scrollingElement
+      const el = document.querySelector('.mv-page:not(.mv-page--hidden) .mv-page__scroll')
       el.scrollTop = el.scrollHeight
       el.dispatchEvent(new Event('scroll'))
     })
     await waitFor(async () => (await rows(page).count()) === 12, { what: 'page 2' })
     assert.deepEqual((await ctl.requests('commission.down.get_list')).map((r) => r.params), [{ page: '2', level: '1' }])
-    assert.match(await t(page, 'tier-bar').getAttribute('class'), /mv-team__bar--fixed/)
+    await page.evaluate(() => {
+      const el = document.querySelector('.mv-page:not(.mv-page--hidden) .mv-page__scroll')
+      el.scrollTop = 400
+      el.dispatchEvent(new Event('scroll'))
+    })
+    await waitFor(async () => /mv-team__bar--fixed/.test(await t(page, 'tier-bar').getAttribute('class')), { what: 'bar fixed past 250 px' })
     await shot(page, 'team-scrolled')
 
     await ctl.clearRequests()
