@@ -310,6 +310,14 @@ describe('photo uploads of the form', () => {
 // ---- the face-check return page -------------------------------------------------
 
 describe('the face-check return page', () => {
+  it.each([
+    { frame: true, bridge: false, out: true },
+    { frame: false, bridge: false, out: false },
+  ])('inside a frame of the app ($frame) a desktop agent counts as in the app: $out', async ({ frame, bridge, out }) => {
+    const real = await vi.importActual<typeof import('@/helpers/env')>('@/helpers/env')
+    expect(real.OpenInWebview('Mozilla/5.0 (Windows NT 10.0; Win64; x64) Chrome/120.0', bridge, frame)).toBe(out)
+  })
+
   it('waits in a neutral state until the server answers', async () => {
     const srv = fakeServer({ 'member.info.verify_realname': 'hold' })
     phone = await open('pages/bank/face')
