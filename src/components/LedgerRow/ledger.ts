@@ -68,3 +68,14 @@ export function cashFlowAmount(amount: unknown): ShownAmount {
   const text = textOf(amount)
   return numberOf(amount) > 0 ? { text: `+${text}`, cls: 'plus' } : { text, cls: 'minus' }
 }
+
+/** The label under a ledger amount, for the ledgers that have one. */
+const LABELS: Partial<Record<string, [income: string, other: string]>> = {
+  kpi: ['拉新', '解冻'],
+  delivery_amount: ['收入', '支出'],
+}
+
+export function ledgerLabel(creditType: string, num: unknown): string {
+  const pair = LABELS[creditType]
+  return pair ? (numberOf(num) > 0 ? pair[0] : pair[1]) : ''
+}

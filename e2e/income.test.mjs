@@ -1,0 +1,135 @@
+// Rush-purchase earnings as the signed demo member: trade income with its tabs,
+// range and pinned tab bar; reward money and its conversion; the two ledgers; the
+// personal and team totals and their details.
+import { describe, it } from 'node:test'
+import assert from 'node:assert/strict'
+import { setTimeout as sleep } from 'node:timers/promises'
+import { demoHooks, openApp, waitFor, toBackground, toForeground } from './harness.mjs'
+
+let server, ctl
+const phone = demoHooks({
+  started: (s) => ({ server, ctl } = s),
+  onPhone: ({ page }) =>
+    page.on('pageerror', (e) => {
+      throw e
+    }),
+})
+
+const SIGNED = { UserState: 1, TradeState: 2, UserMid: '1001', TradeAccount: '6222020200112233445', rule_readed: '' }
+const top = (page) => page.locator('.mv-page:not([aria-hidden="true"])')
+const t = (page, name) => top(page).locator(`[data-test="${name}"]`)
+const texts = (loc) => loc.evaluateAll((els) => els.map((e) => e.textContent.trim()))
+const path = (page) => page.evaluate(() => decodeURIComponent(location.hash.replace(/^#\/?/, '')))
+const scrollTo = (page, y) => top(page).locator('.mv-page__scroll').evaluate((el, y) => el.scrollTo(0, y), y)
+const toasts = (page) => page.locator('.van-toast:visible').allTextContents()
+
+async function open(pagePath) {
+  const p = await phone({ storage: SIGNED })
+  await ctl.loginAs(p.page, 1001)
+  await ctl.clearRequests()
+  await openApp(p.page, server.url, pagePath)
+  return p
+}
+
+describe('trade income', () => {
+  it('selects the first type, reloads by tab and range, pins the tabs past 250 px, starts again on the first tab', async () => {
+    const { page } = await open('pages/bid/income')
+    await waitFor(async () => (await t(page, 'tab').count()) === 6, { what: 'tabs' })
+    assert.equal(await t(page, 'levels').textContent(), '联创一星/贸易达人')
+    const [first] = await ctl.waitForRequests('auction.user_profit_list')
+    assert.deepEqual(first.params, { page: '1', profitType: '', dateStart: '', dateEnd: '' })
+    // Pinned only past 250 px.
+    await waitFor(async () => (await top(page).locator('.mv-ledger-row').count()) >= 10, { what: 'rows of every type' })
+    const pinned = () => t(page, 'tabs').evaluate((el) => el.classList.contains('income__tabs--pinned'))
+    await scrollTo(page, 250)
+    await sleep(150)
+    assert.equal(await pinned(), false)
+    await scrollTo(page, 251)
+    await waitFor(pinned, { what: 'pinned' })
+    await scrollTo(page, 0)
+    await t(page, 'tab').nth(3).click()
+    const byTab = await waitFor(async () => (await ctl.requests('auction.user_profit_list')).find((r) => r.params.profitType === '3'), { what: 'list of the fourth type' })
+    assert.equal(byTab.params.page, '1')
+    await waitFor(async () => (await top(page).locator('.mv-ledger-row').count()) > 0, { what: 'rows' })
+    assert.match(await top(page).locator('.mv-ledger-row').first().textContent(), /\+/)
+    // Shown again (the app back from the background): the first tab again.
+    await toBackground(page)
+    await toForeground(page)
+    await waitFor(async () => (await ctl.requests('auction.user_status')).length === 2, { what: 'second show' })
+    await waitFor(async () => (await t(page, 'tab').first().getAttribute('class')).includes('income__tab--on'), { what: 'first tab lit' })
+  })
+
+  it('no types: no list request and "暂无明细记录"; no level names keep "普通用户"', async () => {
+    await ctl.fault('auction.user_status', 'reply', { reply: { status: 1, result: { status: [], profit_count: [], profit_type: [] } } })
+    const { page } = await open('pages/bid/income')
+    await top(page).getByText('暂无明细记录').waitFor()
+    assert.equal(await t(page, 'levels').textContent(), '普通用户')
+    await sleep(300)
+    assert.deepEqual(await ctl.requests('auction.user_profit_list'), [])
+  })
+})
+
+describe('reward money', () => {
+  it('converts the server\'s whole amount once, then reloads; "0.00" is refused with nothing sent', async () => {
+    const { page } = await open('pages/bid/reward/reward')
+    await waitFor(async () => (await t(page, 'reward').textContent()) === '320.00', { what: 'figures' })
+    await t(page, 'open-exchange').click()
+    assert.equal(await t(page, 'can-amount').textContent(), '200.00')
+    assert.equal(await t(page, 'popup-kpi').count(), 1)
+    await t(page, 'confirm-exchange').dblclick()
+    await waitFor(async () => (await toasts(page)).some((s) => s.includes('兑换申请提交成功')), { what: 'success' })
+    assert.deepEqual((await ctl.requests('auction.reward.exchange')).map((r) => r.params), [{ exchange_amount: '200.00' }])
+    await waitFor(async () => (await t(page, 'reward').textContent()) === '120.00', { what: 'reloaded figures' })
+    await t(page, 'open-exchange').click()
+    await t(page, 'confirm-exchange').click()
+    await waitFor(async () => (await toasts(page)).some((s) => s.includes('暂无可兑换奖励金')), { what: 'refused' })
+    assert.equal((await ctl.requests('auction.reward.exchange')).length, 1)
+    assert.equal(await t(page, 'exchange-popup').isVisible(), true)
+  })
+
+  it('a refused conversion closes the popup and keeps the figures', async () => {
+    const { page } = await open('pages/bid/reward/reward')
+    await waitFor(async () => (await t(page, 'reward').textContent()) === '320.00', { what: 'figures' })
+    await ctl.fault('auction.reward.exchange', 'reply', { reply: { status: 0, result: { message: '本月已兑换' } } })
+    await t(page, 'open-exchange').click()
+    await t(page, 'confirm-exchange').click()
+    await waitFor(async () => (await toasts(page)).some((s) => s.includes('本月已兑换')), { what: 'failure toast' })
+    await waitFor(async () => !(await t(page, 'exchange-popup').isVisible()), { what: 'popup closed' })
+    assert.equal(await t(page, 'reward').textContent(), '320.00')
+  })
+})
+
+describe('ledgers and totals', () => {
+  const ledgers = [
+    { path: 'pages/bid/exchange/kpi', amounts: ['0', '+3', '-2.00'], labels: ['解冻', '拉新', '解冻'], key: 'kpi' },
+    { path: 'pages/bid/reward/delivery', amounts: ['-2', '+10.00', '0'], labels: ['支出', '收入', '支出'], key: 'delivery_amount' },
+  ]
+  for (const l of ledgers) {
+    it(`${l.path}: signs and labels by the amount, times formatted`, async () => {
+      const { page } = await open(l.path)
+      await waitFor(async () => (await t(page, 'amount').count()) === 6, { what: 'rows' })
+      assert.deepEqual((await texts(t(page, 'amount'))).slice(0, 3), l.amounts)
+      assert.deepEqual((await texts(top(page).locator('.mv-ledger-row__label'))).slice(0, 3), l.labels)
+      assert.match(await top(page).locator('.mv-ledger-row__time').first().textContent(), /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
+      assert.equal((await ctl.requests('auction.log.get_credit_log'))[0].params.credit_type, l.key)
+    })
+  }
+
+  for (const [query, shown] of [['', '0.00'], ['?money=', '0.00'], ['?money=0', '0'], ['?money=1520.50', '1520.50']]) {
+    it(`personal total with "${query}" shows ${shown}`, async () => {
+      const { page } = await open(`pages/purchase/index${query}`)
+      await waitFor(async () => (await t(page, 'figure').count()) === 1, { what: 'card' })
+      assert.equal(await t(page, 'figure').textContent(), shown)
+    })
+  }
+
+  it('the detail rows put "+" only before amounts above 0', async () => {
+    const { page } = await open('pages/purchase/team_index?money=300.00')
+    await top(page).locator('.mv-link-row', { hasText: '团队贸易明细' }).click()
+    await waitFor(async () => (await path(page)) === 'pages/purchase/team_records', { what: 'team detail' })
+    await waitFor(async () => (await t(page, 'amount').count()) === 5, { what: 'team rows' })
+    const mine = await open('pages/purchase/records')
+    await waitFor(async () => (await t(mine.page, 'amount').count()) >= 10, { what: 'personal rows' })
+    assert.deepEqual((await texts(t(mine.page, 'amount'))).slice(0, 3), ['+120.00', '0', '-5.00'])
+  })
+})
