@@ -14,11 +14,6 @@ import { fakeServer, type Reply } from './support/fake-server'
 import { flush, toasts } from './support/page-stack'
 import { dialog, open, openDialogs, press, type Phone } from './support/phone'
 
-vi.mock('@/platform/toast', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/toast')>()),
-  pageToast: vi.fn(),
-}))
-
 const LIST = 'member.address.get_list'
 
 /** `n` rows, newest first, the one at `defaultAt` the default. */

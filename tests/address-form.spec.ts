@@ -9,11 +9,6 @@ import { fakeServer, type Reply } from './support/fake-server'
 import { flush, toasts } from './support/page-stack'
 import { open, type Phone } from './support/phone'
 
-vi.mock('@/platform/toast', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/toast')>()),
-  pageToast: vi.fn(),
-}))
-
 const SUBMIT = 'member.address.submit'
 const BY_ID = 'member.address.get_address_by_id'
 const stored = {

@@ -2,10 +2,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import KefuPage from '@/pages/mine/kefu.vue'
 import { flush, mountStack, toasts } from './support/page-stack'
 
-vi.mock('@/platform/toast', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/toast')>()),
-  pageToast: vi.fn(),
-}))
 vi.mock('@/platform/media', () => ({ systemConfirm: vi.fn() }))
 vi.mock('@/platform/system', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/system')>()),

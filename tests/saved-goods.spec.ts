@@ -8,11 +8,6 @@ import { fakeServer, type Reply } from './support/fake-server'
 import { flush, toasts } from './support/page-stack'
 import { dialog, open, press, type Phone } from './support/phone'
 
-vi.mock('@/platform/toast', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/toast')>()),
-  pageToast: vi.fn(),
-}))
-
 const row = (id: number, count = 0) => ({ id, goodsid: 500 + id, thumb: '/default_imgs/goods.png', title: `商品${id}`, marketprice: '9.90', count })
 const listOf = (rows: ReturnType<typeof row>[]): Reply => ({ status: 1, result: { list: rows } })
 
