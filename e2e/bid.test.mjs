@@ -12,10 +12,7 @@ const FREEZE = '预约将冻结50.00工分，待场次结束后方可退回！'
 let server, ctl
 const phone = demoHooks({
   started: (s) => ({ server, ctl } = s),
-  onPhone: ({ page }) =>
-    page.on('pageerror', (e) => {
-      throw e
-    }),
+  pageErrors: 'fail',
 })
 
 const MEMBER = { UserState: 1, TradeState: 2, UserMid: '1001' }

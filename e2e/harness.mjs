@@ -362,9 +362,10 @@ export async function teardown() {
  * teardown() after them, the server's state reset before each test. `started`
  * receives { server, browser, ctl } (ctl: the server's control) once they are up.
  * Returns phone(opts): newPhone on that browser, with `onPhone` run on each new
- * { context, page }; the contexts close with the browser.
+ * { context, page }; the contexts close with the browser. With `pageErrors:
+ * 'fail'` an error thrown in the app fails the test.
  */
-export function demoHooks({ started, onPhone } = {}) {
+export function demoHooks({ started, onPhone, pageErrors } = {}) {
   let browser, ctl
   before(async () => {
     const s = await setup()
@@ -376,6 +377,11 @@ export function demoHooks({ started, onPhone } = {}) {
   beforeEach(() => ctl.reset())
   return async function phone(opts) {
     const p = await newPhone(browser, opts)
+    if (pageErrors === 'fail') {
+      p.page.on('pageerror', (e) => {
+        throw e
+      })
+    }
     onPhone?.(p)
     return p
   }

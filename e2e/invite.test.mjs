@@ -9,10 +9,7 @@ import { demoHooks, openApp, ROOT, shot, storage, waitFor } from './harness.mjs'
 let server, ctl
 const phone = demoHooks({
   started: (s) => ({ server, ctl } = s),
-  onPhone: ({ page }) =>
-    page.on('pageerror', (e) => {
-      throw e
-    }),
+  pageErrors: 'fail',
 })
 
 const USER = { nickname: '演示会员', mobile: '13800000001', yqm: 'MV1001', avatar: '/default_imgs/avatar.png' }

@@ -17,11 +17,7 @@ const PRIVATE = ['UserInfo', 'UserMid', 'TradeAccount']
 let server, ctl
 const phone = demoHooks({
   started: (s) => ({ server, ctl } = s),
-  // An error thrown in the app fails the test.
-  onPhone: ({ page }) =>
-    page.on('pageerror', (e) => {
-      throw e
-    }),
+  pageErrors: 'fail',
 })
 
 /** The page path shown, "pages/…" with its query. */

@@ -8,10 +8,7 @@ import { demoHooks, openApp, shot, storage, waitFor } from './harness.mjs'
 let server, ctl
 const phone = demoHooks({
   started: (s) => ({ server, ctl } = s),
-  onPhone: ({ page }) =>
-    page.on('pageerror', (e) => {
-      throw e
-    }),
+  pageErrors: 'fail',
 })
 
 const VERSION = '/app_upload/version.txt'

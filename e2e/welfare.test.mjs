@@ -8,10 +8,7 @@ import { demoHooks, openApp, waitFor, shot } from './harness.mjs'
 let server, ctl
 const phone = demoHooks({
   started: (s) => ({ server, ctl } = s),
-  onPhone: ({ page }) =>
-    page.on('pageerror', (e) => {
-      throw e
-    }),
+  pageErrors: 'fail',
 })
 
 const SIGNED = { UserState: 1, TradeState: 2, UserMid: '1001', TradeAccount: '6222020200112233445' }
