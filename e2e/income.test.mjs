@@ -130,3 +130,47 @@ describe('ledgers and totals', () => {
     assert.deepEqual((await texts(t(mine.page, 'amount'))).slice(0, 3), ['+120.00', '0', '-5.00'])
   })
 })
+
+describe('exchange account and dividend', () => {
+  it('exchanges with kpi_cost as kpi once, then reloads the account; the frozen ledger labels its rows', async () => {
+    const { page } = await open('pages/bid/exchange/exchange')
+    await waitFor(async () => (await t(page, 'coin').textContent()) === '8000.00', { what: 'account' })
+    await t(page, 'open-exchange').click()
+    assert.equal(await t(page, 'can-free').textContent(), '120.00')
+    await t(page, 'confirm-exchange').dblclick()
+    await waitFor(async () => (await toasts(page)).some((s) => s.includes('兑换申请提交成功')), { what: 'success' })
+    assert.deepEqual((await ctl.requests('auction.log.unfreeze_coin')).map((r) => r.params), [{ kpi: '12.00', coin: '120.00' }])
+    await waitFor(async () => (await t(page, 'coin').textContent()) === '8120.00', { what: 'reloaded account' })
+    await t(page, 'open-exchange').click()
+    await t(page, 'confirm-exchange').click()
+    await waitFor(async () => (await toasts(page)).some((s) => s.includes('暂无可兑换Vindle积分')), { what: 'nothing to exchange' })
+    assert.equal((await ctl.requests('auction.log.unfreeze_coin')).length, 1)
+    const f = await open('pages/bid/exchange/freeze')
+    await waitFor(async () => (await t(f.page, 'amount').count()) === 4, { what: 'frozen rows' })
+    assert.deepEqual((await texts(t(f.page, 'amount'))).slice(0, 2), ['-5.00', '+5.00'])
+    assert.deepEqual((await texts(top(f.page).locator('.mv-ledger-row__label'))).slice(0, 2), ['解冻', '冻结'])
+  })
+
+  it('the dividend: "5000起" without a minimum, 4999 and "abc" refused, 5000 sent', async () => {
+    const { page } = await open('pages/bid/exchange/join')
+    await waitFor(async () => (await t(page, 'coin').textContent()) === '8000.00', { what: 'info' })
+    assert.equal(await t(page, 'amount').getAttribute('placeholder'), '5000起')
+    for (const bad of ['4999', 'abc']) {
+      await t(page, 'amount').fill(bad)
+      await t(page, 'submit').click()
+      await waitFor(async () => (await toasts(page)).some((s) => s.includes('未达到最低可输入分红数量要求')), { what: `refused ${bad}` })
+    }
+    assert.deepEqual(await ctl.requests('auction.log.join_bonus_coin_event'), [])
+    await t(page, 'amount').fill('5000')
+    await t(page, 'submit').click()
+    await waitFor(async () => (await toasts(page)).some((s) => s.includes('参与成功')), { what: 'joined' })
+    assert.deepEqual((await ctl.requests('auction.log.join_bonus_coin_event')).map((r) => r.params), [{ coin: '5000' }])
+  })
+
+  it('the dividend ledger shows its times as sent', async () => {
+    const { page } = await open('pages/bid/exchange/bonus')
+    await waitFor(async () => (await t(page, 'amount').count()) === 3, { what: 'rows' })
+    assert.equal(await top(page).locator('.mv-ledger-row__time').first().textContent(), '2026-12-20 10:00')
+    assert.deepEqual((await texts(top(page).locator('.mv-ledger-row__label'))).slice(0, 2), ['收入', '消耗'])
+  })
+})

@@ -16,6 +16,18 @@ interface Income {
   reward_log: { remark: string; createtime: number; num: string }[]
   my_trades: { ordersn: string; buy_price: string }[]
   team_trades: { create_time: string; team_money: string }[]
+  /** The Vindle exchange account and its three ledgers. */
+  coin_account: Record<string, string | number>
+  coin_log: LedgerRow[]
+  frozen_coin_log: LedgerRow[]
+  bonus: { join_coin_times: number | string; time_confine: string }
+  bonus_log: LedgerRow[]
+}
+
+interface LedgerRow {
+  remark: string
+  createtime: number | string
+  num: string
 }
 
 function incomeOf(db: Db, m: Member): Income {
@@ -29,6 +41,11 @@ function incomeOf(db: Db, m: Member): Income {
     reward_log: [],
     my_trades: [],
     team_trades: [],
+    coin_account: { coin: '0.00', frozen_coin: '0.00', kpi: '0.00', join_bonus_coin: '0.00', can_free_coin: '0.00', kpi_cost: '0.00', each_kpi: '0.00', free_coin: '0.00', each_reward_kpi: 0 },
+    coin_log: [],
+    frozen_coin_log: [],
+    bonus: { join_coin_times: 5000, time_confine: '' },
+    bonus_log: [],
   }
   return table[String(m.id)]
 }
@@ -66,4 +83,46 @@ export function register(r: Registry): void {
 
   r.member('auction.get_user_auction_price', (ctx) => ok(pageOf(ctx, incomeOf(ctx.db, ctx.member).my_trades)))
   r.member('auction.get_team_auction_list', (ctx) => ok(pageOf(ctx, incomeOf(ctx.db, ctx.member).team_trades)))
+
+  r.member('auction.log.get_coin_log', (ctx) => {
+    const x = incomeOf(ctx.db, ctx.member)
+    return ok({ data: { ...x.coin_account }, ...pageOf(ctx, x.coin_log) })
+  })
+
+  r.member('auction.log.unfreeze_coin', (ctx) => {
+    const a = incomeOf(ctx.db, ctx.member).coin_account
+    const coin = toCents(ctx.params.coin ?? '')
+    const kpi = toCents(ctx.params.kpi ?? '')
+    if (!(coin > 0)) return fail('暂无可兑换Vindle积分')
+    if (coin !== toCents(a.can_free_coin) || kpi !== toCents(a.kpi_cost)) return fail('可兑换数量已变化，请刷新后重试')
+    a.frozen_coin = centsText(toCents(a.frozen_coin) - coin)
+    a.coin = centsText(toCents(a.coin) + coin)
+    a.kpi = centsText(toCents(a.kpi) - kpi)
+    a.can_free_coin = '0.00'
+    a.kpi_cost = '0.00'
+    return ok({ message: '兑换申请提交成功' })
+  })
+
+  r.member('auction.log.get_frozen_coin_log', (ctx) => ok(pageOf(ctx, incomeOf(ctx.db, ctx.member).frozen_coin_log)))
+
+  r.member('auction.log.join_bonus_coin_log', (ctx) => ok(pageOf(ctx, incomeOf(ctx.db, ctx.member).bonus_log)))
+
+  r.member('auction.log.join_bonus_coin_info', (ctx) => {
+    const x = incomeOf(ctx.db, ctx.member)
+    return ok({ join_coin_times: x.bonus.join_coin_times, coin: x.coin_account.coin, time_confine: x.bonus.time_confine })
+  })
+
+  r.member('auction.log.join_bonus_coin_event', (ctx) => {
+    const x = incomeOf(ctx.db, ctx.member)
+    const amount = (ctx.params.coin ?? '').trim()
+    if (!AMOUNT_RE.test(amount)) return fail('请输入正确的分红数量')
+    const cents = toCents(amount)
+    const min = (Number(x.bonus.join_coin_times) || 5000) * 100
+    if (cents < min) return fail('未达到最低可输入分红数量要求')
+    if (cents > toCents(x.coin_account.coin)) return fail('可用Vindle积分不足')
+    x.coin_account.coin = centsText(toCents(x.coin_account.coin) - cents)
+    x.coin_account.join_bonus_coin = centsText(toCents(x.coin_account.join_bonus_coin) + cents)
+    x.bonus_log.unshift({ remark: '参与分红', createtime: new Date().toISOString().slice(0, 16).replace('T', ' '), num: centsText(-cents) })
+    return ok({ message: '参与成功' })
+  })
 }

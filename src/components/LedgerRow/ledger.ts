@@ -73,6 +73,8 @@ export function cashFlowAmount(amount: unknown): ShownAmount {
 const LABELS: Partial<Record<string, [income: string, other: string]>> = {
   kpi: ['拉新', '解冻'],
   delivery_amount: ['收入', '支出'],
+  frozen_coin_log: ['冻结', '解冻'],
+  bonus_coin_log: ['收入', '消耗'],
 }
 
 export function ledgerLabel(creditType: string, num: unknown): string {
