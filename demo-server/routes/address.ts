@@ -41,55 +41,51 @@ function nextAddressId(db: Db): number {
 }
 
 export function register(r: Registry): void {
-  r.route(
+  r.member(
     'member.address.get_list',
     (ctx) => {
       const page = Number(ctx.params.page)
       if (!Number.isInteger(page) || page < 1) return fail('参数错误')
-      const rows = [...addressesOf(ctx.db, ctx.member!)].sort((a, b) => b.id - a.id)
+      const rows = [...addressesOf(ctx.db, ctx.member)].sort((a, b) => b.id - a.id)
       const start = (page - 1) * ADDRESS_PAGE_SIZE
       return ok({ total: rows.length, list: rows.slice(start, start + ADDRESS_PAGE_SIZE).map((a) => ({ ...a })) })
     },
-    { member: true },
   )
 
-  r.route(
+  r.member(
     'member.address.setdefault',
     (ctx) => {
-      const row = ownRow(ctx.db, ctx.member!, ctx.params.id)
+      const row = ownRow(ctx.db, ctx.member, ctx.params.id)
       if (!row) return fail('地址不存在')
-      for (const a of addressesOf(ctx.db, ctx.member!)) a.isdefault = a === row ? 1 : 0
+      for (const a of addressesOf(ctx.db, ctx.member)) a.isdefault = a === row ? 1 : 0
       return ok({ message: '设置成功' })
     },
-    { member: true },
   )
 
-  r.route(
+  r.member(
     'member.address.delete',
     (ctx) => {
-      const rows = addressesOf(ctx.db, ctx.member!)
-      const row = ownRow(ctx.db, ctx.member!, ctx.params.id)
+      const rows = addressesOf(ctx.db, ctx.member)
+      const row = ownRow(ctx.db, ctx.member, ctx.params.id)
       if (!row) return fail('地址不存在')
       rows.splice(rows.indexOf(row), 1)
       return ok({ message: '删除成功' })
     },
-    { member: true },
   )
 
-  r.route(
+  r.member(
     'member.address.get_address_by_id',
     (ctx) => {
-      const row = ownRow(ctx.db, ctx.member!, ctx.params.id)
+      const row = ownRow(ctx.db, ctx.member, ctx.params.id)
       if (!row) return fail('地址不存在')
       return ok({ ...row })
     },
-    { member: true },
   )
 
-  r.route(
+  r.member(
     'member.address.submit',
     (ctx) => {
-      const m = ctx.member!
+      const m = ctx.member
       const p = ctx.params
       const text = (k: string) => p[k] ?? ''
       if (!text('realname').trim()) return fail('请填写收货人姓名')
@@ -120,6 +116,5 @@ export function register(r: Registry): void {
       row.isdefault = makeDefault ? 1 : 0
       return ok({ message: '保存成功' })
     },
-    { member: true },
   )
 }

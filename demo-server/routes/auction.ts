@@ -3,7 +3,7 @@
 // reserving a session. Session times are times of day (local time of the demo
 // server); their states and seconds left follow db.now(), which the test control
 // /__test/clock sets.
-import { fail, ok, type Registry, type RouteContext } from '../registry.ts'
+import { fail, ok, type MemberContext, type Registry, type RouteContext } from '../registry.ts'
 import type { Db } from '../db.ts'
 import { centsText, toCents } from '../../src/helpers/format.ts'
 
@@ -62,9 +62,9 @@ interface AuctionFixture {
 
 const table = (db: Db) => db.table<AuctionFixture>('auction')
 
-function tradeMember(ctx: RouteContext): TradeMember {
+function tradeMember(ctx: MemberContext): TradeMember {
   const t = table(ctx.db)
-  const key = String(ctx.member!.id)
+  const key = String(ctx.member.id)
   t.members[key] ??= {
     all_price: '0.00',
     credit3: '0.00',
@@ -86,9 +86,9 @@ function tradeMember(ctx: RouteContext): TradeMember {
 }
 
 /** The member's balance and work points, as the member area keeps them. */
-function wallet(ctx: RouteContext): { credit2: string; credit1: string; frozen_credit1: string } {
+function wallet(ctx: MemberContext): { credit2: string; credit1: string; frozen_credit1: string } {
   const all = ctx.db.tables.member as Record<string, Record<string, unknown>> | undefined
-  const x = all?.[String(ctx.member!.id)] ?? {}
+  const x = all?.[String(ctx.member.id)] ?? {}
   const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '0.00')
   return { credit2: text(x.credit2), credit1: text(x.credit1), frozen_credit1: text(x.frozen_credit1) }
 }
@@ -171,7 +171,7 @@ function notTrading(st: { status_type: number }) {
 }
 
 export function register(r: Registry): void {
-  r.route(
+  r.member(
     'auction.get_session_list',
     (ctx) => {
       const t = table(ctx.db)
@@ -192,7 +192,7 @@ export function register(r: Registry): void {
           ...coinState(ctx.db, s),
         })),
         member: {
-          id: ctx.member!.id,
+          id: ctx.member.id,
           credit2: w.credit2,
           all_price: m.all_price,
           credit3: m.credit3,
@@ -205,19 +205,17 @@ export function register(r: Registry): void {
         },
       })
     },
-    { member: true },
   )
 
-  r.route('auction.get_sign_state', (ctx) => ok({ sign: tradeMember(ctx).sign }), { member: true })
+  r.member('auction.get_sign_state', (ctx) => ok({ sign: tradeMember(ctx).sign }))
 
   // The newcomer offer's state rides in `status` (0) and `new_user.status` (2: taken).
-  r.route(
+  r.member(
     'auction.new_user',
     (ctx) => ({ status: 0, result: { new_user: { status: tradeMember(ctx).newcomer === 1 ? 1 : 2 } } }),
-    { member: true },
   )
 
-  r.route(
+  r.member(
     'auction.sub_session',
     (ctx) => {
       const t = table(ctx.db)
@@ -239,10 +237,9 @@ export function register(r: Registry): void {
       m.frozen = centsText(toCents(m.frozen) + need)
       return ok({ message: '预约成功' })
     },
-    { member: true },
   )
 
-  r.route(
+  r.member(
     'auction.check_auction',
     (ctx) => {
       const t = table(ctx.db)
@@ -261,6 +258,5 @@ export function register(r: Registry): void {
       if (Number(t.is_sub) === 1 && !m.reserved.includes(`${clock(ctx.db).day}:${s.id}`)) return fail('您未预约本场次')
       return ok({ goods_url: t.goods_url, new_price: s.new_price, show_acquiring: 1 })
     },
-    { member: true },
   )
 }

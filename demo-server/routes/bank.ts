@@ -8,7 +8,7 @@
 // agreement texts and the bank search list come from fixtures/bank.json.
 import { randomBytes } from 'node:crypto'
 import { verifyPassword, type Db, type Member } from '../db.ts'
-import { fail, ok, type Registry, type RouteContext } from '../registry.ts'
+import { fail, ok, type MemberContext, type Registry, type RouteContext } from '../registry.ts'
 
 interface Protocol {
   id: string
@@ -85,8 +85,8 @@ function memberByFaceToken(db: Db, token: string): Member | null {
   return db.members.find((m) => faceOf(m)?.token === token) ?? null
 }
 
-function sign(ctx: RouteContext, again: boolean) {
-  const m = ctx.member!
+function sign(ctx: MemberContext, again: boolean) {
+  const m = ctx.member
   const id = ctx.params.protocol_id ?? ''
   if (!fixture(ctx.db).protocols.some((p) => p.id === id)) return fail('协议不存在')
   const img = ctx.params.base64_img ?? ''
@@ -104,10 +104,10 @@ function sign(ctx: RouteContext, again: boolean) {
 }
 
 export function register(r: Registry): void {
-  r.route(
+  r.member(
     'member.info.to_realname',
     (ctx) => {
-      const m = ctx.member!
+      const m = ctx.member
       const p = ctx.params
       const state = Number(m.realname?.is_realname) || 0
       if (state === 1) return fail('实名认证正在审核中，请勿重复提交')
@@ -133,18 +133,16 @@ export function register(r: Registry): void {
       m.face = face
       return ok({ CertifyUrl: `${ctx.origin}${FACE_PAGE}?token=${face.token}`, message: '提交成功' })
     },
-    { member: true },
   )
 
-  r.route(
+  r.member(
     'member.info.verify_realname',
     (ctx) => {
-      const answer = faceOf(ctx.member!)?.answer ?? ''
+      const answer = faceOf(ctx.member)?.answer ?? ''
       if (answer === 'pass') return ok({ message: '人脸认证成功' })
       if (answer === 'fail') return fail('人脸比对未通过')
       return fail('人脸识别尚未完成')
     },
-    { member: true },
   )
 
   // The demo face check: the page the real-name submission points to.
@@ -170,7 +168,7 @@ export function register(r: Registry): void {
     return { location: `${origin}${ENTRY}#/pages/bank/face` }
   })
 
-  r.route(
+  r.member(
     'get_bank_list',
     (ctx) => {
       const name = (ctx.params.name ?? '').trim()
@@ -178,13 +176,12 @@ export function register(r: Registry): void {
       const list = (name ? banks.filter((b) => b.bankname.includes(name)) : banks).slice(0, SEARCH_LIMIT)
       return ok({ list })
     },
-    { member: true },
   )
 
-  r.route(
+  r.member(
     'member.info.add_bank_card',
     (ctx) => {
-      const m = ctx.member!
+      const m = ctx.member
       const { truename = '', bank = '', bankcard = '', bankmobile = '', paypassword = '', cardbankid = '' } = ctx.params
       if (!verified(m)) return fail('请先完成实名认证')
       if (signed(m)) return fail('您已签约成功，无需修改签约银行卡')
@@ -200,13 +197,12 @@ export function register(r: Registry): void {
       else m.bank_extra = { bank_name: bank, cardbankid, bank_mobile: bankmobile }
       return ok({ message: '保存成功' })
     },
-    { member: true },
   )
 
-  r.route(
+  r.member(
     'member.info.to_sign',
     (ctx) => {
-      const m = ctx.member!
+      const m = ctx.member
       if (!verified(m)) return fail('请先完成实名认证')
       if (signed(m)) return fail('您已签约成功')
       if (!savedCard(m)) return fail('请先保存签约银行卡')
@@ -218,47 +214,42 @@ export function register(r: Registry): void {
       if (extra) extra.sign = { status: 1, is_sign: 1 }
       return ok({ message: '签约提交成功' })
     },
-    { member: true },
   )
 
-  r.route(
+  r.member(
     'member.info.get_bank_card',
     (ctx) => {
-      const m = ctx.member!
+      const m = ctx.member
       const extra = extraOf(ctx.db, m) ?? (m.bank_extra as Record<string, unknown> | undefined) ?? {}
       // A member signed before the card was kept on its own shows the signed account.
       return ok({ bankcard: savedCard(m) || m.cardno || '', bank: String(extra.bank_name ?? '') })
     },
-    { member: true },
   )
 
-  r.route(
+  r.member(
     'member.info.update_sign_bank_info',
-    (ctx) => (signed(ctx.member!) ? ok({ message: '签约信息更新成功' }) : fail('您当前还未签约')),
-    { member: true },
+    (ctx) => (signed(ctx.member) ? ok({ message: '签约信息更新成功' }) : fail('您当前还未签约')),
   )
 
-  r.route(
+  r.member(
     'member.sign.get_protocol_list',
     (ctx) => {
-      const m = ctx.member!
+      const m = ctx.member
       const protocol_list = fixture(ctx.db).protocols.map((p) => ({ id: p.id, name: p.name, status: statusOf(ctx.db, m, p.id) }))
       return ok({ protocol_list })
     },
-    { member: true },
   )
 
-  r.route(
+  r.member(
     'member.sign.get_protocol_info',
     (ctx) => {
       const p = fixture(ctx.db).protocols.find((x) => x.id === (ctx.params.protocol_id ?? ''))
       if (!p) return fail('协议不存在')
-      const image = signaturesOf(ctx.db, ctx.member!)[p.id]?.image ?? ''
+      const image = signaturesOf(ctx.db, ctx.member)[p.id]?.image ?? ''
       return ok({ info: { name: p.name, content: p.content, image_url: image ? full(ctx.origin, image) : '' } })
     },
-    { member: true },
   )
 
-  r.route('member.sign.add_sign', (ctx) => sign(ctx, false), { member: true })
-  r.route('member.sign.again_sign', (ctx) => sign(ctx, true), { member: true })
+  r.member('member.sign.add_sign', (ctx) => sign(ctx, false))
+  r.member('member.sign.again_sign', (ctx) => sign(ctx, true))
 }

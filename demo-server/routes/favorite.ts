@@ -25,21 +25,20 @@ function rowsOf(db: Db, kind: Kind, m: Member): SavedRow[] {
 const full = (ctx: RouteContext, v: string) => (v.startsWith('/') ? ctx.origin + v : v)
 
 function registerKind(r: Registry, kind: Kind, listRoute: string, removeRoute: string): void {
-  r.route(
+  r.member(
     listRoute,
     (ctx) => {
       const type = ctx.params.type ?? ''
       if (!/^\d+$/.test(type)) return fail('参数错误')
-      return ok({ list: rowsOf(ctx.db, kind, ctx.member!).map((row) => ({ ...row, thumb: full(ctx, row.thumb) })) })
+      return ok({ list: rowsOf(ctx.db, kind, ctx.member).map((row) => ({ ...row, thumb: full(ctx, row.thumb) })) })
     },
-    { member: true },
   )
-  r.route(
+  r.member(
     removeRoute,
     (ctx) => {
       const ids = ctx.list('ids')
       if (!ids.length || !ids.every((id) => /^\d+$/.test(id))) return fail('请选择要删除的商品')
-      const rows = rowsOf(ctx.db, kind, ctx.member!)
+      const rows = rowsOf(ctx.db, kind, ctx.member)
       const own = new Set(rows.map((row) => row.id))
       // All or nothing: an id that is not the member's own stops the whole deletion.
       if (!ids.every((id) => own.has(Number(id)))) return fail('商品不存在')
@@ -47,7 +46,6 @@ function registerKind(r: Registry, kind: Kind, listRoute: string, removeRoute: s
       rows.splice(0, rows.length, ...rows.filter((row) => !gone.has(row.id)))
       return ok({ message: '删除成功' })
     },
-    { member: true },
   )
 }
 

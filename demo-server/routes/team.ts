@@ -4,7 +4,7 @@
 //
 // Team data lives in fixtures/team.json keyed by member id; a member without an
 // entry has no channels, no rank names beyond the default and no downline.
-import { fail, ok, type Registry, type RouteContext } from '../registry.ts'
+import { fail, ok, type MemberContext, type Registry, type RouteContext } from '../registry.ts'
 
 interface Team {
   user_level: string[]
@@ -21,11 +21,11 @@ interface TeamTable {
 }
 
 const table = (ctx: RouteContext) => ctx.db.table<TeamTable>('team')
-const teamOf = (ctx: RouteContext): Team | null => table(ctx).teams[String(ctx.member!.id)] ?? null
+const teamOf = (ctx: MemberContext): Team | null => table(ctx).teams[String(ctx.member.id)] ?? null
 const full = (ctx: RouteContext, v: string) => (v.startsWith('/') ? ctx.origin + v : v)
 const ENTRY = '/app/index.php?i=1&c=entry&m=zq_shop&do=mobile'
 
-function share(ctx: RouteContext) {
+function share(ctx: MemberContext) {
   const team = teamOf(ctx)
   return ok({
     share_imgs: table(ctx).share_imgs.map((u) => full(ctx, u)),
@@ -33,16 +33,16 @@ function share(ctx: RouteContext) {
   })
 }
 
-function tiers(ctx: RouteContext) {
+function tiers(ctx: MemberContext) {
   const team = teamOf(ctx)
   return ok({ level1: team?.level1.length ?? 0, level2: team?.level2.length ?? 0 })
 }
 
-function userLevel(ctx: RouteContext) {
+function userLevel(ctx: MemberContext) {
   return ok({ status: teamOf(ctx)?.user_level ?? ['普通用户'] })
 }
 
-function downList(ctx: RouteContext) {
+function downList(ctx: MemberContext) {
   const level = ctx.params.level
   if (level !== '1' && level !== '2') return fail('参数错误')
   const page = Number(ctx.params.page)
@@ -77,9 +77,9 @@ function wxLogin(ctx: RouteContext) {
 }
 
 export function register(r: Registry): void {
-  r.route('member.share', share, { member: true })
-  r.route('commission.down.uni', tiers, { member: true })
-  r.route('auction.user_level', userLevel, { member: true })
-  r.route('commission.down.get_list', downList, { member: true })
+  r.member('member.share', share)
+  r.member('commission.down.uni', tiers)
+  r.member('auction.user_level', userLevel)
+  r.member('commission.down.get_list', downList)
   r.route('account.wx_login', wxLogin, { method: 'GET' })
 }
