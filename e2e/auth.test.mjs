@@ -290,14 +290,14 @@ describe('the in-app web page', () => {
       res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' })
       res.end(`<!doctype html><meta charset="utf-8"><p id="t">外部页面</p><script>
         try { top.location.href = 'http://example.invalid/'; } catch (e) {}
-        try { document.getElementById('t').dataset.storage = String(localStorage.length) } catch (e) { document.getElementById('t').dataset.storage = 'blocked' }
+        try { localStorage.setItem('own', 'kept'); document.getElementById('t').dataset.storage = localStorage.getItem('own') } catch (e) { document.getElementById('t').dataset.storage = 'blocked' }
       </script>`)
     })
     await new Promise((r) => other.listen(0, '127.0.0.1', r))
   })
   after(() => new Promise((r) => other.close(r)))
 
-  it('frames a page of another site in a sandbox below the bar; it cannot navigate the app nor read its storage', async () => {
+  it('frames a page of another site below the bar with storage of its own; it cannot navigate the app nor read its storage', async () => {
     const url = `http://127.0.0.1:${other.address().port}/page`
     const { page } = await phone({ storage: { web_link: url } })
     await openApp(page, server.url, 'pages/pact/web')
@@ -305,12 +305,15 @@ describe('the in-app web page', () => {
     const frame = el.locator('iframe')
     await frame.waitFor()
     assert.equal(await frame.getAttribute('src'), url)
-    assert.equal(await frame.getAttribute('sandbox'), 'allow-scripts allow-forms allow-popups')
     const box = await frame.boundingBox()
-    assert.deepEqual([box.y, box.height], [50, 812 - 50])
+    assert.deepEqual([box.y, box.height], [50, 812 - 50 - 36])
+    const outside = el.getByRole('link', { name: '在浏览器中打开' })
+    assert.equal(await outside.getAttribute('href'), url)
     const inner = page.frameLocator('.mv-page[data-page="pages/pact/web"] iframe')
     await inner.locator('#t[data-storage]').waitFor()
-    assert.equal(await inner.locator('#t').getAttribute('data-storage'), 'blocked')
+    // Its own storage works, apart from the app's.
+    assert.equal(await inner.locator('#t').getAttribute('data-storage'), 'kept')
+    assert.equal(await page.evaluate(() => localStorage.getItem('own')), null)
     await sleep(500)
     assert.ok(page.url().startsWith(server.url), page.url())
     assert.equal(await topPath(page), 'pages/pact/web')

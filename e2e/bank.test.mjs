@@ -149,8 +149,11 @@ describe('from "开户认证" to a signed member', () => {
     await t(page, 'refresh-balance').click()
     await ctl.waitForRequests('member.info.get_member_credit')
     assert.equal(await page.locator('.van-dialog:visible').count(), 0)
-    // The member record is kept, but the card's number nowhere on the phone.
-    assert.equal((await storage(page, 'UserInfo')).realname, '王五')
+    // The member record is kept, but neither the name nor the card's number anywhere on the phone.
+    const info = await storage(page, 'UserInfo')
+    assert.ok(info.mobile, 'the member record is kept')
+    assert.equal(info.realname, undefined)
+    assert.ok(!(await page.evaluate(() => JSON.stringify(localStorage))).includes('王五'))
     assert.ok(!(await page.evaluate(() => JSON.stringify(localStorage))).includes('6217000010001234567'))
   })
 })

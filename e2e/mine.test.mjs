@@ -141,7 +141,7 @@ describe('the gates of the mine tab', () => {
     })
   }
 
-  it('a signed member passes: the order shortcut opens the list on its tab, the wallet row its web page', async () => {
+  it('a signed member passes: the order shortcut opens the list on its tab; the wallet and customer-service sites sign on in the web page', async () => {
     const { page } = await startAs(1001)
     await page.getByText('您还未设置交易密码').waitFor()
     await page.locator('.van-popup:visible .van-popup__close-icon').first().click()
@@ -151,9 +151,21 @@ describe('the gates of the mine tab', () => {
     await expectPath(page, 'pages/tabbar/mine')
     await page.getByText('您还未设置交易密码').waitFor()
     await page.locator('.van-popup:visible .van-popup__close-icon').first().click()
-    await t(page, 'menu-9').click()
-    await expectPath(page, 'pages/pact/web')
-    assert.equal(await storage(page, 'web_link'), `${server.url}/app_upload/spot?member=1001&isapp=1`)
+    const other = server.url.replace('127.0.0.1', 'localhost')
+    for (const [row, link] of [
+      ['menu-9', `${other}/standin/spot?member=1001&isapp=1`],
+      ['menu-11', `${other}/standin/kelvad?member=1001`],
+    ]) {
+      await t(page, row).click()
+      await expectPath(page, 'pages/pact/web')
+      assert.equal(await storage(page, 'web_link'), link)
+      // The outside site keeps its sign-on in a cookie of its own.
+      await page.frameLocator('.mv-page[data-page="pages/pact/web"] iframe').getByText('登录状态已保存').waitFor()
+      await page.locator('.mv-page:not([aria-hidden="true"]) .mv-titlebar__back').click()
+      await expectPath(page, 'pages/tabbar/mine')
+      await page.getByText('您还未设置交易密码').waitFor()
+      await page.locator('.van-popup:visible .van-popup__close-icon').first().click()
+    }
   })
 
   it('the balance lock: two taps inside it send one request; after the lock, and after no reply, it frees', async () => {
@@ -346,6 +358,29 @@ describe('privacy: nothing of one member is left for the next', () => {
     for (const s of FIRST) assert.ok(!text.includes(s), `a page still shows "${s}"`)
     const stored = await page.evaluate(() => JSON.stringify(localStorage))
     for (const s of FIRST) assert.ok(!stored.includes(s), `storage still holds "${s}"`)
+  })
+
+  it('the session became a member without a bound number: the tab and storage keep nothing of the first one', async () => {
+    const { page } = await startAs(1001)
+    await page.getByText('您还未设置交易密码').waitFor()
+    await page.locator('.van-popup:visible .van-popup__close-icon').first().click()
+    await t(page, 'amount-balance').getByText('1288.50').waitFor()
+    const stored = await storage(page, 'UserInfo')
+    for (const k of ['realname', 'idcard', 'bank_name', 'bankaddr', 'cardbankid', 'bank_card', 'bank_mobile']) {
+      assert.ok(!(k in stored), `UserInfo holds ${k}`)
+    }
+    await ctl.loginAs(page, 1002)
+    await toBackground(page)
+    await toForeground(page)
+    await waitFor(async () => Number(await storage(page, 'UserState')) === 2, { what: 'unbound member' })
+    await mine(page).locator('.mv-tabbar__cell[data-index="0"]').click()
+    await page.locator('.mv-page[data-page="pages/tabbar/index"]:not([aria-hidden="true"])').waitFor()
+    await page.locator('.mv-page[data-page="pages/tabbar/index"] .mv-tabbar__cell[data-index="4"]').click()
+    await t(page, 'member-name').getByText('绑定手机号').waitFor()
+    const text = await pagesText(page)
+    for (const s of FIRST) assert.ok(!text.includes(s), `a page still shows "${s}"`)
+    assert.equal(await mine(page).locator('.van-badge:visible').count(), 0)
+    assert.deepEqual(await storageOf(page, PRIVATE), { UserInfo: '', UserMid: '', TradeAccount: '' })
   })
 
   it('a session that ended on the server: the session check forgets the member at the next return to the app', async () => {

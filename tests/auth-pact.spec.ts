@@ -204,7 +204,7 @@ describe('the agreement tick on the registration page', () => {
 describe('the in-app web page', () => {
   const frame = () => phone!.view().find('iframe')
 
-  it('Routers with a web address opens it, placed below the bar 200 ms later, in a sandbox', async () => {
+  it('Routers with a web address opens it, placed below the bar 200 ms later, with a link to the browser', async () => {
     server()
     phone = await openOver('pages/user/login', true)
     Routers('https://example.com/help?a=1')
@@ -215,9 +215,11 @@ describe('the in-app web page', () => {
     expect(frame().exists()).toBe(false)
     await tick(200)
     expect(frame().attributes('src')).toBe('https://example.com/help?a=1')
-    expect(frame().attributes('sandbox')).toBe('allow-scripts allow-forms allow-popups')
     expect(frame().attributes('style')).toContain('top: 50px')
-    expect(frame().attributes('style')).toContain(`height: ${window.innerHeight - 50}px`)
+    // Above the strip with the link that opens the address in the browser.
+    expect(frame().attributes('style')).toContain(`height: ${window.innerHeight - 50 - 36}px`)
+    const outside = phone.view().find('[data-test="open-outside"]')
+    expect([outside.text(), outside.attributes('href'), outside.attributes('target')]).toEqual(['在浏览器中打开', 'https://example.com/help?a=1', '_blank'])
   })
 
   it.each([

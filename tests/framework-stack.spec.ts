@@ -251,19 +251,25 @@ describe('scroll events of a page', () => {
 })
 
 describe('the page table and the page files', () => {
-  it('every path of the table opens as the top page', async () => {
+  it('a member who follows a link to any page of the table gets that page, a tab switched to, or the real-name entry', async () => {
     const { PAGES } = await import('@/config/pages')
     resetStack()
     const stub = defineComponent({ render: () => h('div') })
     for (const p of PAGES) primePageComponent(p.path, stub)
     const w = mount(PageHost)
-    const missed: string[] = []
+    const wrong: string[] = []
     for (const p of PAGES) {
-      await reLaunch(p.path)
+      await reLaunch('pages/user/login')
       await flush()
-      if (topPage.value?.path !== p.path) missed.push(p.path)
+      Routers(p.path.replace(/^pages\//, ''))
+      await flush()
+      const want = p.path.includes('realname') ? 'pages/bank/app' : p.path
+      const got = topPage.value?.path
+      // A page opened over the login page has it to go back to; a tab is switched to, alone.
+      const under = p.tab ? [] : ['pages/user/login']
+      if (got !== want || JSON.stringify(currentPages().slice(0, -1).map((c) => c.route)) !== JSON.stringify(under)) wrong.push(`${p.path} → ${got}`)
     }
-    expect(missed).toEqual([])
+    expect(wrong).toEqual([])
     w.unmount()
   })
 

@@ -132,6 +132,8 @@ describe('the mine tab gate table: (UserState, TradeState) × figure, order entr
   it.each(CASES)('$target for a member with $state', async ({ target, UserState, TradeState, want, outcome }) => {
     setStorage('UserState', UserState)
     setStorage('TradeState', TradeState)
+    // The member the session check proved.
+    if (UserState === 1) setStorage('UserMid', '1001')
     const fake = server()
     phone = await openMine()
     const before = fake.sent.length

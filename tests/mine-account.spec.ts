@@ -64,6 +64,8 @@ describe('the password forms check in order and send nothing on a failed check',
     ['password', TEL, '1234', 'abcdefghijklm', LOGIN_PWD],
     ['password', TEL, '1234', '  abc12   ', LOGIN_PWD],
     ['password', TEL, '', 'abc12', CODE],
+    ['password', TEL, '   ', 'abc123', CODE],
+    ['password', TEL, ' 1234 ', 'abc123', null],
     ['password', '1380000000', '', '', MOBILE],
     ['password', '', '1234', 'abc123', MOBILE],
     ['tradepwd', TEL, '1234', '123456', null],
@@ -74,6 +76,7 @@ describe('the password forms check in order and send nothing on a failed check',
     ['tradepwd', TEL, '1234', ' 123456', TRADE_PWD],
     ['tradepwd', TEL, '1234', '１２３４５６', TRADE_PWD],
     ['tradepwd', TEL, '', '12', CODE],
+    ['tradepwd', TEL, '  ', '123456', CODE],
   ])('%s: number %j, code %j, password %j → %s', async (page, tel, code, pwd, error) => {
     const fake = server()
     phone = await open(`pages/mine/${page}?tel=${tel}`)
@@ -85,7 +88,7 @@ describe('the password forms check in order and send nothing on a failed check',
     } else {
       const want: [string, string][] = [
         ['mobile', TEL],
-        ['verifycode', code],
+        ['verifycode', code.trim()],
         ['pwd', pwd.trim()],
       ]
       if (page === 'tradepwd') want.push(['type', 'pay_pwd'])
@@ -206,7 +209,8 @@ describe('the mobile change', () => {
     ['', '1234', MOBILE],
     ['1390000000', '1234', MOBILE],
     ['13900000002', '', CODE],
-    [' 13900000002 ', '1234', null],
+    ['13900000002', '   ', CODE],
+    [' 13900000002 ', ' 1234 ', null],
   ])('new number %j, code %j → %s', async (mobile, code, error) => {
     const fake = server()
     phone = await open(`pages/mine/mobile?tel=${TEL}`)
@@ -219,7 +223,7 @@ describe('the mobile change', () => {
       expect(fake.of('member.bind').map((s) => s.pairs)).toEqual([
         [
           ['mobile', '13900000002'],
-          ['verifycode', code],
+          ['verifycode', code.trim()],
         ],
       ])
     }
@@ -277,6 +281,7 @@ describe('account deletion', () => {
   it.each([
     ['', '1234', 'abc123', MOBILE],
     [TEL, '', 'abc123', CODE],
+    [TEL, '    ', 'abc123', CODE],
     [TEL, '1234', 'abc12', LOGIN_PWD],
     [TEL, '1234', 'abcdefghijklm', LOGIN_PWD],
     [TEL, ' 1234 ', '  abc123  ', null],

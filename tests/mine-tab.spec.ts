@@ -40,6 +40,8 @@ function server(extra: Record<string, Answer> = {}) {
 
 function seed(UserState: number | '', TradeState: number | '' = '') {
   if (UserState !== '') setStorage('UserState', UserState)
+  // The member the session check proved.
+  if (UserState === 1) setStorage('UserMid', '1001')
   if (TradeState !== '') setStorage('TradeState', TradeState)
 }
 
@@ -109,20 +111,21 @@ describe('each show, by kind of member', () => {
     expect(phone.path()).toBe('pages/mine/set')
   })
 
+  const FIGURES = ['1288.50', '356.20', '88.00', '1520.00']
   it.each([
-    // what, member, statics → name shown, badges of 待付款, 待发货, 待收货, 售后
-    ['no nickname: the number', { ...memberA, nickname: '' }, {}, '13800000001', ['', '', '', '']],
-    ['no level and no code: neither line', { ...memberA, group_name: '', yqm: '' }, {}, '演示会员', ['', '', '', '']],
-    ['empty figures: "0.00"', { ...memberA, credit2: '', credit1: null, moneyall: undefined, performance: '' }, {}, '演示会员', ['', '', '', '']],
-    ['large counts: each badge shows its count', memberA, { order_0: 100, order_1: '250', order_2: 0, order_4: 99 }, '演示会员', ['100', '250', '', '99']],
-  ])('a record with %s', async (_what, member, statics, name, shownBadges) => {
+    // what, member, statics → name, level line, code, figures, badges of 待付款, 待发货, 待收货, 售后
+    ['no nickname: the number', { ...memberA, nickname: '' }, {}, '13800000001', '联创等级：联创二星', 'MV1001', FIGURES, ['', '', '', '']],
+    ['no level and no code: neither line', { ...memberA, group_name: '', yqm: '' }, {}, '演示会员', null, null, FIGURES, ['', '', '', '']],
+    ['empty figures: "0.00"', { ...memberA, credit2: '', credit1: null, moneyall: undefined, performance: '' }, {}, '演示会员', '联创等级：联创二星', 'MV1001', ['0.00', '0.00', '0.00', '0.00'], ['', '', '', '']],
+    ['large counts: each badge shows its count', memberA, { order_0: 100, order_1: '250', order_2: 0, order_4: 99 }, '演示会员', '联创等级：联创二星', 'MV1001', FIGURES, ['100', '250', '', '99']],
+  ] as const)('a record with %s', async (_what, member, statics, name, level, code, shownFigures, shownBadges) => {
     server({ 'member.get_userinfo': recordOf(member, statics) })
     seed(1, 1)
     phone = await openMine()
     expect(text(phone, 'member-name')).toBe(name)
-    if (!member.group_name) expect(phone.top().textContent).not.toContain('联创等级')
-    if (!member.yqm) expect(phone.el('yqm')).toBeNull()
-    if (!member.credit2) expect(figures(phone)).toEqual(['0.00', '0.00', '0.00', '0.00'])
+    expect(phone.top().querySelector('.member-card__level')?.textContent?.trim() ?? null).toBe(level)
+    expect(text(phone, 'yqm')).toBe(code)
+    expect(figures(phone)).toEqual(shownFigures)
     expect(badges(phone)).toEqual(shownBadges)
   })
 
@@ -156,7 +159,7 @@ describe('each show, by kind of member', () => {
     }
   })
 
-  it('the notice goes when a page is opened over the tab and comes back at the next show', async () => {
+  it('the notice stays with the tab under a page opened over it and is still there on return', async () => {
     server({ 'member.get_userinfo': recordOf({ ...memberA, is_pay_pwd: 0 }), 'member.sign.get_sign_state': { status: 1, result: { info: { status: 1, is_sign: 1 } } } })
     seed(1, 2)
     phone = await openMine()
@@ -164,7 +167,12 @@ describe('each show, by kind of member', () => {
     expect(open()).toBe(true)
     await press([...document.querySelectorAll('button, .van-button')].find((b) => b.textContent?.includes('前往设置')))
     expect(phone.path()).toBe('pages/mine/tradepwd')
-    expect(open()).toBe(false)
+    // Inside the tab's own page, which the pushed page covers (later in the host).
+    const notice = [...document.querySelectorAll<HTMLElement>('.van-popup')].find((p) => p.textContent!.includes(PWD_NOTICE))!
+    const tab = notice.closest('.mv-page')!
+    expect(tab.getAttribute('data-page')).toBe('pages/tabbar/mine')
+    expect(tab.getAttribute('aria-hidden')).toBe('true')
+    expect(tab.compareDocumentPosition(document.querySelector('.mv-page[data-page="pages/mine/tradepwd"]')!) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy()
     await navigateBack()
     await flush()
     expect(open()).toBe(true)
@@ -208,6 +216,49 @@ describe('the first-load cover and failed record loads', () => {
   })
 })
 
+describe('only the member the session check proved is shown', () => {
+  const PRIVATE = ['UserInfo', 'UserMid', 'TradeAccount']
+  const stored = () => PRIVATE.map((k) => getStorage(k))
+  const BANK = { realname: '张三', idcard: '110101199001011234', bank_name: '北京银行', bankaddr: '深圳分行', cardbankid: '313584000000', bank_card: '6222020200112233445', bank_mobile: '13800000009' }
+
+  it.each([
+    // what, the stored UserMid at the second show, the record of the second reply → shown after it
+    ['the same member again', '1001', { ...memberA, id: 1001 }, '演示会员'],
+    ['a record that names another member', '1001', { ...memberA, id: 1002, nickname: '别人' }, null],
+    ['the session check proved no member', '', { ...memberA, nickname: '别人' }, null],
+    ['the session check proved another member', '1002', { ...memberA, id: 1002, nickname: '新会员' }, '新会员'],
+  ])('%s', async (_what, mid, record, name) => {
+    let calls = 0
+    const fake = server({ 'member.get_userinfo': () => (++calls === 1 ? recordOf({ ...memberA, id: 1001 }) : 'hold') })
+    seed(1, 1)
+    setStorage('TradeAccount', '6222020200112233445')
+    phone = await openMine()
+    expect(text(phone, 'member-name')).toBe('演示会员')
+    setStorage('UserMid', mid)
+    await phone.reshow()
+    // Before the reply: nothing of a member the check no longer proves.
+    expect(figures(phone)).toEqual(mid === '1001' ? ['1288.50', '356.20', '88.00', '1520.00'] : ['0.00', '0.00', '0.00', '0.00'])
+    fake.release('member.get_userinfo', recordOf(record, { order_0: 7 }) as never)
+    await flush()
+    if (name) {
+      expect(text(phone, 'member-name')).toBe(name)
+      expect(badges(phone)[0]).toBe('7')
+    } else {
+      expect(phone.top().textContent).not.toContain('别人')
+      expect(figures(phone)).toEqual(['0.00', '0.00', '0.00', '0.00'])
+      expect(badges(phone)).toEqual(['', '', '', ''])
+      expect(stored()).toEqual(['', '', ''])
+    }
+  })
+
+  it('the stored record leaves out the identity and bank fields', async () => {
+    server({ 'member.get_userinfo': recordOf({ ...memberA, ...BANK }) })
+    seed(1, 1)
+    phone = await openMine()
+    expect(getStorage('UserInfo')).toEqual(memberA)
+  })
+})
+
 /** Whether the mine tab's first-load cover is up. */
 const pageCover = () => document.querySelector('[data-page="pages/tabbar/mine"] [data-cover="hide"]') !== null
 
@@ -242,15 +293,23 @@ describe('the refresh locks of the two figures', () => {
     ['no reply', 'network'],
     ['a failure status', { status: 0, result: { message: 'x' } }],
     ['an empty amount', { status: 1, result: { message: '' } }],
-  ] as [string, Answer][])('after %s the figure stays and the lock still frees', async (_what, answer) => {
+  ] as [string, Answer][])('after %s the figure stays, the lock holds its 1000 ms and then frees', async (_what, answer) => {
     vi.useFakeTimers()
     const fake = server({ 'member.info.get_member_credit': answer })
     seed(1, 2)
     phone = await openMine({ fake: true })
+    const spin = () => phone!.el('refresh-balance')!.querySelector('.mine__spin--on') !== null
     await phone.tap('refresh-balance')
     await flush(true)
     expect(figures(phone)[0]).toBe('1288.50')
-    await vi.advanceTimersByTimeAsync(1000)
+    // Still locked: the icon spins and a tap sends nothing.
+    await vi.advanceTimersByTimeAsync(999)
+    expect(spin()).toBe(true)
+    await phone.tap('refresh-balance')
+    expect(fake.of('member.info.get_member_credit')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1)
+    await flush(true)
+    expect(spin()).toBe(false)
     await phone.tap('refresh-balance')
     expect(fake.of('member.info.get_member_credit')).toHaveLength(2)
     expect(toasts()).toEqual([])

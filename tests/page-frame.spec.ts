@@ -83,8 +83,17 @@ describe('back-to-top button', () => {
   })
 
   it('stops listening when it goes away', async () => {
+    const listening = new Set<unknown>()
+    const on = pageScrollBus.on.bind(pageScrollBus)
+    const spy = vi.spyOn(pageScrollBus, 'on').mockImplementation((fn) => {
+      listening.add(fn)
+      const off = on(fn)
+      return () => (listening.delete(fn), off())
+    })
     const w = mount(uPageBacktop)
+    expect(listening.size).toBe(1)
     w.unmount()
-    expect(() => pageScrollBus.emit(500)).not.toThrow()
+    expect(listening.size).toBe(0)
+    spy.mockRestore()
   })
 })

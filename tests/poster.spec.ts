@@ -9,15 +9,13 @@ import {
 } from '@/components/sharePoster/poster'
 import { getStorage, setStorage, clearStorage } from '@/platform/storage'
 import { recorder } from './support/recorder'
+import { network, setNetworkTimeout } from '@/config/settings'
 
-const { show_err, SaveImg, showWaiting, hideWaiting } = vi.hoisted(() => ({
+const { show_err, SaveImg } = vi.hoisted(() => ({
   show_err: vi.fn(),
   SaveImg: vi.fn(),
-  showWaiting: vi.fn(),
-  hideWaiting: vi.fn(),
 }))
 vi.mock('@/helpers/feedback', () => ({ show_err, SaveImg }))
-vi.mock('@/platform/system', () => ({ showWaiting, hideWaiting }))
 
 const IMG = (name: string) => ({ name }) as unknown as CanvasImageSource
 const pictures = { background: IMG('bg'), goods: IMG('goods'), qr: IMG('qr'), avatar: IMG('avatar') }
@@ -156,7 +154,7 @@ describe('sharePoster sheet', () => {
   afterEach(() => {
     vi.unstubAllGlobals()
     vi.restoreAllMocks()
-    for (const f of [show_err, SaveImg, showWaiting, hideWaiting]) f.mockClear()
+    for (const f of [show_err, SaveImg]) f.mockClear()
     clearStorage()
     document.body.innerHTML = ''
   })
@@ -192,21 +190,23 @@ describe('sharePoster sheet', () => {
     expect(s.q('.share-poster__title')?.textContent).toBe('换张照片分享')
     expect(s.qa('.share-poster__pick').map((p) => p.classList.contains('share-poster__pick--on'))).toEqual([true, false])
     expect(fetched).toEqual([])
-    expect(showWaiting).not.toHaveBeenCalled()
+    expect(s.q('[data-test="poster-waiting"]')).toBeNull()
   })
 
   it('a tap on a picture makes the poster from local copies and shows it', async () => {
     const s = open()
     s.test()
     s.qa('.share-poster__pick')[1].click()
+    await Promise.resolve()
+    await s.w.vm.$nextTick()
+    expect(s.q('[data-test="poster-waiting"]')?.textContent).toContain('生成海报中...')
     await flushPromises()
-    expect(showWaiting).toHaveBeenCalledWith('生成海报中...')
     expect(fetched[0]).toMatch(/^https:\/\/cdn\.example\/b\.png\?w=1&timeStamp=/)
     expect(fetched[1]).toBe('/default_imgs/avatar.png')
     expect(getStorage('thumbs')).toMatch(/^blob:local\//)
     expect(getStorage('user_avatar')).toMatch(/^blob:local\//)
     expect(s.log).toEqual(['finished'])
-    expect(hideWaiting).toHaveBeenCalled()
+    expect(s.q('[data-test="poster-waiting"]')).toBeNull()
     // the member has no nickname: the mobile number is drawn
     const names = ctx.texts().filter((t) => t.size === 18)
     expect(names.map((t) => t.text)).toEqual(['13800138000'])
@@ -226,7 +226,7 @@ describe('sharePoster sheet', () => {
     s.qa('.share-poster__pic').at(-1)!.click()
     await flushPromises()
     expect(show_err).toHaveBeenCalledExactlyOnceWith(message)
-    expect(hideWaiting).toHaveBeenCalled()
+    expect(s.q('[data-test="poster-waiting"]')).toBeNull()
     expect(s.log).toEqual([])
     expect(ctx.calls.filter((c) => c[0] === 'drawImage' || c[0] === 'fillText')).toEqual([])
     expect(s.q('.share-poster__panel')).not.toBeNull()
@@ -236,6 +236,29 @@ describe('sharePoster sheet', () => {
     s.qa('.share-poster__pic')[0].click()
     await flushPromises()
     expect(s.log).toEqual(['finished'])
+  })
+
+  it('a goods picture that never arrives gives up within the download time-out: "获取商品图片异常", the panel stays', async () => {
+    const kept = network.downloadFile
+    setNetworkTimeout(80)
+    try {
+      vi.stubGlobal('fetch', (url: string, init: RequestInit) => {
+        fetched.push(url)
+        return new Promise((_, reject) => init.signal?.addEventListener('abort', () => reject(new Error('aborted'))))
+      })
+      const s = open()
+      s.qa('.share-poster__pic')[0].click()
+      await flushPromises()
+      expect(show_err).not.toHaveBeenCalled()
+      await new Promise((r) => setTimeout(r, 120))
+      await flushPromises()
+      expect(show_err).toHaveBeenCalledExactlyOnceWith('获取商品图片异常')
+      expect(s.q('[data-test="poster-waiting"]')).toBeNull()
+      expect(s.q('.share-poster__panel')).not.toBeNull()
+      expect(s.log).toEqual([])
+    } finally {
+      setNetworkTimeout(kept)
+    }
   })
 
   it('"保存海报" saves and keeps the view; a tap beside the poster closes the sheet', async () => {

@@ -1,6 +1,9 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
+
+const opened = vi.hoisted(() => [] as unknown[])
+vi.mock('@/helpers/navigation', () => ({ Routers: (p: unknown) => void opened.push(p) }))
 import { sanitizeHtml } from '@/components/RichTextView/sanitize'
 import RichTextView from '@/components/RichTextView/RichTextView.vue'
 
@@ -27,12 +30,17 @@ describe('sanitizeHtml keeps text, layout and images', () => {
     'https://www.example.com/notice?id=1&a=2',
     'http://www.example.com/',
     'HTTPS://WWW.EXAMPLE.COM/',
-  ])('keeps the web link %s and opens it apart from the app', (href) => {
-    const out = new DOMParser().parseFromString(sanitizeHtml(`<a href="${href}" target="_self">看看</a>`), 'text/html').querySelector('a')!
-    expect(out.getAttribute('href')).toBe(href)
-    expect(out.getAttribute('target')).toBe('_blank')
-    expect(out.getAttribute('rel')).toBe('noopener noreferrer')
-    expect(out.textContent).toBe('看看')
+  ])('keeps the web link %s, which opens through the app\'s navigation and no browser window', async (href) => {
+    opened.length = 0
+    const w = mount(RichTextView, { props: { html: `<p><a href="${href}" target="_blank">看<b>看</b></a></p>` }, attachTo: document.body })
+    const a = w.find('a')
+    expect(a.attributes('href')).toBe(href)
+    expect(a.attributes('target')).toBeUndefined()
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true })
+    w.find('b').element.dispatchEvent(click)
+    expect(click.defaultPrevented).toBe(true)
+    expect(opened).toEqual([href])
+    w.unmount()
   })
 })
 
@@ -43,7 +51,7 @@ describe('sanitizeHtml drops what acts', () => {
     ['an entity-encoded javascript: link', '<a href="jav&#x61;script:alert(1)">点我</a>', '<a>点我</a>'],
     ['a data: link', '<a href="data:text/html,<script>alert(1)</script>">点我</a>', '<a>点我</a>'],
     ['a page path link', '<a href="/pages/user/login">点我</a>', '<a>点我</a>'],
-    ['a link with a handler', '<a href="https://x.example" onmouseover="alert(1)">x</a>', '<a href="https://x.example" target="_blank" rel="noopener noreferrer">x</a>'],
+    ['a link with a handler', '<a href="https://x.example" onmouseover="alert(1)">x</a>', '<a href="https://x.example" rel="noopener noreferrer">x</a>'],
     ['a script', '<p>a</p><script>alert(1)</script><p>b</p>', '<p>a</p><p>b</p>'],
     ['an inline frame', '<iframe src="https://x.example"></iframe>ok', 'ok'],
     ['a frame set', '<p>a</p><frameset><frame src="https://x.example"></frameset>', '<p>a</p>'],
@@ -64,6 +72,7 @@ describe('sanitizeHtml drops what acts', () => {
     ['an absolutely placed block', '<div style="position: absolute; top: 0">x</div>', '<div>x</div>'],
     ['a placed block hidden behind a comment', '<div style="position:/**/fixed;top:0">x</div>', '<div>x</div>'],
     ['data attributes', '<p data-x="1" id="a" name="b">x</p>', '<p>x</p>'],
+    ['the app\'s own classes and ids', '<div class="mv-cover mv-cover--full" id="app-column"><span class="mv-titlebar">中奖了</span></div>', '<div><span>中奖了</span></div>'],
   ])('%s', (_what, html, out) => {
     expect(sanitizeHtml(html)).toBe(out)
   })

@@ -89,7 +89,7 @@ describe('CheckLogin', () => {
     {
       what: 'logged in without a bound number',
       probe: { status: 1, result: {} },
-      expect: { UserState: 2, UserCarts: 5, TradeState: 2, TradeAccount: '6222000011112222', UserMid: '7' },
+      expect: { UserState: 2, UserCarts: 5, TradeState: 2, TradeAccount: '', UserMid: '' },
       routes: [PROBE],
     },
     {
@@ -207,13 +207,13 @@ describe('CheckLogin and the previous member\'s private data', () => {
     expect(getStorage('TradeAccount')).toBe('6222000033334444')
   })
 
-  it('leaves the data alone when the number is not bound', async () => {
-    server({ [PROBE]: { status: 1, result: { mid: '8' } } })
+  it('forgets the data when the number is not bound: such a probe proves no member', async () => {
+    server({ [PROBE]: { status: 1, result: { mid: '7' } } })
     CheckLogin()
     await settle()
-    expect(getStorage('UserInfo')).toEqual({ realname: '张三', bank_card: '6222000011112222' })
-    expect(getStorage('TradeAccount')).toBe('6222000011112222')
-    expect(getStorage('UserMid')).toBe('7')
+    expect(getStorage('UserInfo')).toBe('')
+    expect(getStorage('TradeAccount')).toBe('')
+    expect(getStorage('UserMid')).toBe('')
   })
 })
 

@@ -54,11 +54,13 @@ function open() {
   const button = (text: string) =>
     [...document.querySelectorAll<HTMLButtonElement>('.my-sign__btn')].find((b) => b.textContent === text)!
   const pointer = (type: string, x: number, y: number, id = 1, primary = true) =>
-    surface.dispatchEvent(new PointerEvent(type, { pointerId: id, isPrimary: primary, clientX: x, clientY: y, bubbles: true }))
+    surface.dispatchEvent(
+      new PointerEvent(type, { pointerId: id, isPrimary: primary, clientX: x, clientY: y, buttons: type === 'pointerup' ? 0 : 1, bubbles: true }),
+    )
   const stroke = () => {
     pointer('pointerdown', 30, 40)
-    pointer('pointermove', 60, 80)
-    pointer('pointerup', 60, 80)
+    for (let i = 1; i <= 4; i++) pointer('pointermove', 30 + i * 10, 40 + i * 12)
+    pointer('pointerup', 70, 88)
   }
   const tap = async (text: string) => {
     button(text).click()
@@ -99,20 +101,26 @@ describe('mySign', () => {
     expect(p.log).toEqual([])
   })
 
-  it('draws from the last point to the new one with the black 6 px round pen', () => {
+  it('a stroke lays black ink along its path, 3 to 6 px wide; a touch that does not move leaves no mark', () => {
     const p = open()
-    p.stroke()
+    p.pointer('pointerdown', 200, 300)
+    p.pointer('pointerup', 200, 300)
     const calls = drawn.get(p.surface)!
-    expect(calls).toEqual(
-      expect.arrayContaining([
-        ['strokeStyle=', '#000000'],
-        ['lineWidth=', 6],
-        ['lineCap=', 'round'],
-        ['moveTo', 20, 20],
-        ['lineTo', 50, 60],
-        ['stroke'],
-      ]),
-    )
+    const discs = () => calls.filter((c) => c[0] === 'arc') as [string, number, number, number][]
+    expect(discs().every(([, , , r]) => r < 0.1)).toBe(true)
+    calls.length = 0
+    p.stroke()
+    expect(calls).toContainEqual(['fillStyle=', '#000000'])
+    expect(discs().length).toBeGreaterThan(3)
+    for (const [, x, y, r] of discs().filter(([, , , r]) => r >= 0.1)) {
+      // surface at 10, 20: the stroke runs from 20, 20 to 60, 68
+      expect(x).toBeGreaterThanOrEqual(19)
+      expect(x).toBeLessThanOrEqual(61)
+      expect(y).toBeGreaterThanOrEqual(19)
+      expect(y).toBeLessThanOrEqual(69)
+      expect(r).toBeGreaterThanOrEqual(1.5)
+      expect(r).toBeLessThanOrEqual(3)
+    }
   })
 
   it('follows the first touch point only', async () => {

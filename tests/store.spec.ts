@@ -105,9 +105,13 @@ describe('the other records', () => {
     expect(store.share_info).toEqual({ title: '标题', desc: '', link: 'https://example.com/x', imgUrl: '' })
   })
 
-  it('holds exactly its records', () => {
-    expect(Object.keys(useAppStore().$state).sort()).toEqual(
-      ['bid_tabbar', 'points_tabbar', 'selectAddress', 'selectVerifyStore', 'share_info', 'tabbar'],
-    )
+  it('a new start of the app holds none of the picks and share data of the last run', () => {
+    const before = useAppStore()
+    before.changeAddress({ id: 12, realname: '张三', mobile: '13800000000' })
+    before.setWxShare({ title: '标题', link: 'https://example.com/x' })
+    setActivePinia(createPinia())
+    const after = useAppStore()
+    expect([after.selectAddress.id, after.selectAddress.realname, after.share_info.title, after.share_info.link]).toEqual([0, '', '', ''])
+    expect(localStorage.length).toBe(0)
   })
 })

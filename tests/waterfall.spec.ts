@@ -49,11 +49,12 @@ describe('column split', () => {
     expect(columnTitles(w)).toEqual([[], []])
   })
 
-  it('keeps the box of every picture before it loads and loads it lazily', () => {
+  it('loads every picture lazily, inside the box that holds its place (the browser test measures the boxes)', () => {
     const w = mount(uWaterfallGoods, { props: { list: rows(4) } })
     const imgs = w.findAll('img')
-    expect(imgs).toHaveLength(4)
-    for (const img of imgs) expect(img.attributes('loading')).toBe('lazy')
+    expect(imgs.map((img) => [img.attributes('loading'), img.element.parentElement!.classList.contains('u-waterfall__pic')])).toEqual(
+      Array(4).fill(['lazy', true]),
+    )
   })
 })
 

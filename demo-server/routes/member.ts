@@ -8,6 +8,7 @@ import { hashPassword, verifyPassword, type Db, type Member } from '../db.ts'
 import { fail, ok, type Registry, type RouteContext } from '../registry.ts'
 import { inviteCodeOf } from './account.ts'
 import { CODE_WRONG_TEXT, MOBILE_TEXT, PASSWORD_TEXT, TRADE_PWD_TEXT, goodPassword, goodTradePassword, isMobile, useCode, validCode } from '../rules.ts'
+import { KELVAD_PAGE, SPOT_PAGE, otherSite } from './standin.ts'
 
 export interface MemberExtra {
   group_name: string
@@ -142,15 +143,16 @@ export function register(r: Registry): void {
     (ctx) => {
       const m = ctx.member
       if (!m.cardno) return fail('请先完成银行签约')
-      return ok({ pnr_url: `${ctx.origin}/app_upload/spot?member=${m.id}` })
+      return ok({ pnr_url: `${otherSite(ctx.origin)}${SPOT_PAGE}?member=${m.id}` })
     },
   )
 
   r.member(
     'member.wqr.getWqrAuthInfo',
     (ctx) => {
+      // The customer-service platform is another site.
       const url = extraOf(ctx.db, ctx.member).jump_url
-      return ok({ jump_url: url ? full(ctx, url) : '' })
+      return ok({ jump_url: url ? (url.startsWith(KELVAD_PAGE) ? otherSite(ctx.origin) + url : full(ctx, url)) : '' })
     },
   )
 

@@ -258,7 +258,7 @@ const isServerCall = (url) => (url.includes('/app/index.php?') && url.includes('
 export async function newSweepPhone(browser, origin) {
   const { context, page } = await newPhone(browser, { agreed: false, networkTimeout: TIMEOUT_MS })
   await context.addInitScript(watchScreen)
-  const phone = { context, page, open: new Set(), fail: () => {} }
+  const phone = { context, page, open: new Set(), fail: () => {}, outsideLink: false }
   const fail = (what) => phone.fail(what)
   page.on('request', (r) => isServerCall(r.url()) && phone.open.add(r))
   // A reply's head counts as its end: the client never reads the body of an HTTP 500.
@@ -277,8 +277,10 @@ export async function newSweepPhone(browser, origin) {
     fail(`browser dialog "${d.message().slice(0, 40)}"`)
     void d.dismiss().catch(() => {})
   })
+  // A window is a fault unless the member tapped a plain link to a web address
+  // that opens in the browser ("在浏览器中打开").
   page.on('popup', (p) => {
-    fail(`opened a window ${p.url().slice(0, 80)}`)
+    if (!phone.outsideLink) fail(`opened a window ${p.url().slice(0, 80)}`)
     void p.close().catch(() => {})
   })
   page.on('framenavigated', (f) => {
@@ -352,6 +354,9 @@ export async function runCell(worker, pg, fault) {
       if (process.env.SWEEP_TRACE) console.log(`  ${pg.path} × ${fault.name}: tap ${controls[pick].where} "${controls[pick].label}"`)
       const el = page.locator(`[data-sweep-control="${pick}"]`)
       await el.evaluate((e) => e.setAttribute('data-sweep-tapped', ''), null, { timeout: 300 }).catch(() => {})
+      phone.outsideLink = await el
+        .evaluate((e) => e.tagName === 'A' && e.target === '_blank' && /^https?:\/\//.test(e.getAttribute('href') ?? '') && /noopener/.test(e.rel), null, { timeout: 300 })
+        .catch(() => false)
       try {
         await el.click({ timeout: 800 })
       } catch {

@@ -24,10 +24,14 @@ function hashTarget(): string {
   return findPage(path) ? h : ENTRY_PAGE
 }
 
+function addressOf(top: { path: string; rawQuery: string }): string {
+  return '#/' + top.path + (top.rawQuery ? '?' + top.rawQuery : '')
+}
+
 function syncAddress(): void {
   const top = topPage.value
   if (!top) return
-  const hash = '#/' + top.path + (top.rawQuery ? '?' + top.rawQuery : '')
+  const hash = addressOf(top)
   if (location.hash !== hash) history.replaceState(history.state, '', hash)
   document.title = top.title || 'Morvane'
 }
@@ -65,6 +69,16 @@ export async function startFramework(): Promise<void> {
   // entry here would join the browser's history and catch the phone's back.
   if (!inAppFrame()) guardBack()
   document.addEventListener('pointerdown', onPointerDown, { capture: true, passive: true })
+  // An address changed while the app runs (a link pasted into the same tab, an
+  // edited hash) opens its page as a fresh start does; an unknown one the home tab.
+  window.addEventListener('hashchange', () => {
+    const top = topPage.value
+    if (top && location.hash === addressOf(top)) return
+    // A step through the app's own history entries is a back, handled above.
+    if ((history.state as { mv?: string } | null)?.mv) return
+    history.replaceState({ mv: 'top' }, '', location.href)
+    void reLaunch(hashTarget())
+  })
   await reLaunch(hashTarget())
   appShowBus.emit()
   onAppForeground(() => {

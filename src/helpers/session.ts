@@ -62,6 +62,9 @@ export function CheckLogin(callback: LoginCallback = noop, onNoReply?: () => voi
       callback(status, message)
       CheckReal()
     } else if (status === 1) {
+      // Logged in without a bound number: the probe names no member, so nothing
+      // of the last one may stay.
+      forgetMemberData()
       setStorage('UserState', 2)
       callback(status, message)
     } else {

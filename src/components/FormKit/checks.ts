@@ -27,14 +27,12 @@ export const badPassword = (v: unknown): boolean => !lengthIn(trim(v), 6, 12)
 export const badTradePassword = (v: string): boolean => !/^[0-9]{6}$/.test(v)
 /** Nothing but spaces. */
 export const isBlank = (v: unknown): boolean => trim(v) === ''
-/** Nothing at all, as typed (a code of spaces counts as given). */
-export const isEmpty = (v: string): boolean => v === ''
 
-/** The password-change form: the number, the code as typed, then the page's password rule. */
+/** The password-change form: the number, the code, then the page's password rule. */
 export function passwordFormError(form: { mobile: string; verifycode: string; pwd: string }, trade: boolean): string {
   return firstFailure([
     [badMobile(form.mobile), MOBILE_TEXT],
-    [isEmpty(form.verifycode), CODE_TEXT],
+    [isBlank(form.verifycode), CODE_TEXT],
     trade ? [badTradePassword(form.pwd), TRADE_PWD_TEXT] : [badPassword(form.pwd), PASSWORD_TEXT],
   ])
 }
@@ -43,7 +41,7 @@ export function passwordFormError(form: { mobile: string; verifycode: string; pw
 export function mobileFormError(form: { mobile: string; verifycode: string }): string {
   return firstFailure([
     [badMobile(form.mobile), MOBILE_TEXT],
-    [isEmpty(form.verifycode), CODE_TEXT],
+    [isBlank(form.verifycode), CODE_TEXT],
   ])
 }
 
@@ -51,7 +49,7 @@ export function mobileFormError(form: { mobile: string; verifycode: string }): s
 export function logoffFormError(form: { mobile: string; verifycode: string; pwd: string }): string {
   return firstFailure([
     [badMobile(form.mobile), MOBILE_TEXT],
-    [isEmpty(form.verifycode), CODE_TEXT],
+    [isBlank(form.verifycode), CODE_TEXT],
     [badPassword(form.pwd), PASSWORD_TEXT],
   ])
 }

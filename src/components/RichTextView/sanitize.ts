@@ -1,6 +1,8 @@
 // The one sanitizer for server HTML: text and layout tags and images; no scripts,
-// frames, forms or event attributes; links and image sources only http(s)
-// (images also data:image).
+// frames, forms or event attributes; no `class` or `id`, so that server HTML can
+// never take on the app's own looks (a page cover, a bar); links and image
+// sources only http(s) (images also data:image). Links carry no target: the view
+// opens them through the app's navigation.
 import DOMPurify from 'dompurify'
 
 const ALLOWED_TAGS = [
@@ -9,7 +11,7 @@ const ALLOWED_TAGS = [
   'ul', 'ol', 'li', 'dl', 'dt', 'dd', 'table', 'thead', 'tbody', 'tfoot', 'tr', 'th', 'td', 'caption',
   'colgroup', 'col', 'img', 'figure', 'figcaption', 'section', 'article', 'header', 'footer',
 ]
-const ALLOWED_ATTR = ['href', 'src', 'alt', 'title', 'style', 'class', 'width', 'height', 'align', 'colspan', 'rowspan', 'color', 'size', 'zz']
+const ALLOWED_ATTR = ['href', 'src', 'alt', 'title', 'style', 'width', 'height', 'align', 'colspan', 'rowspan', 'color', 'size', 'zz']
 
 let hooked = false
 
@@ -21,10 +23,7 @@ function install(): void {
     if (el.hasAttribute('href')) {
       const href = el.getAttribute('href') ?? ''
       if (!/^https?:\/\//i.test(href.trim())) el.removeAttribute('href')
-      else {
-        el.setAttribute('target', '_blank')
-        el.setAttribute('rel', 'noopener noreferrer')
-      }
+      else el.setAttribute('rel', 'noopener noreferrer')
     }
     if (el.hasAttribute('src')) {
       const src = (el.getAttribute('src') ?? '').trim()
@@ -49,7 +48,8 @@ export function sanitizeHtml(html: string): string {
   return DOMPurify.sanitize(String(html), {
     ALLOWED_TAGS,
     ALLOWED_ATTR,
-    ADD_ATTR: ['target', 'rel'],
+    ADD_ATTR: ['rel'],
+    FORBID_ATTR: ['class', 'id', 'target'],
     ALLOW_DATA_ATTR: false,
     ALLOWED_URI_REGEXP: /^(?:https?:|data:image\/|\/)/i,
     // Plain-valued attributes: without this the address rule above would drop

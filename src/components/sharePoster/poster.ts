@@ -1,5 +1,6 @@
 // Drawing of the goods share poster (376 × 668 px) and the fetching of its
 // pictures as local copies, so that the canvas stays exportable.
+import { network } from '@/config/settings'
 
 export const POSTER_WIDTH = 376
 export const POSTER_HEIGHT = 668
@@ -178,13 +179,35 @@ export interface LocalPicture {
   image: HTMLImageElement
 }
 
-/** Fetches a picture as data and opens the local copy; rejects on any failure. */
-export async function fetchPicture(address: unknown): Promise<LocalPicture> {
+/**
+ * Fetches a picture as data and opens the local copy; rejects on any failure,
+ * and when the whole download (headers and body) takes longer than `timeoutMs`
+ * (the network's download time-out), so that a picture that never comes ends.
+ */
+export async function fetchPicture(address: unknown, timeoutMs: number = network.downloadFile): Promise<LocalPicture> {
   const src = text(address)
   if (!src) throw new Error('no picture address')
-  const res = await fetch(src, { credentials: 'same-origin' })
-  if (!res.ok) throw new Error(`picture fetch failed: ${res.status}`)
-  const blob = await res.blob()
+  const ctrl = new AbortController()
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      ctrl.abort()
+      reject(new Error('picture fetch timed out'))
+    }, timeoutMs)
+  })
+  let blob: Blob
+  try {
+    blob = await Promise.race([
+      (async () => {
+        const res = await fetch(src, { credentials: 'same-origin', signal: ctrl.signal })
+        if (!res.ok) throw new Error(`picture fetch failed: ${res.status}`)
+        return res.blob()
+      })(),
+      late,
+    ])
+  } finally {
+    clearTimeout(timer)
+  }
   if (!blob.size) throw new Error('empty picture')
   const url = URL.createObjectURL(blob)
   try {

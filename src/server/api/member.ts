@@ -64,10 +64,16 @@ export function memberOf(reply: ApiReply | null): MemberInfo | null {
   return reply.result.member as MemberInfo
 }
 
-/** The member record as it may be kept on the phone: without the bank card's number. */
+/**
+ * Identity and bank fields of the member record. They are never kept on the
+ * phone: the pages that need them read their own reply.
+ */
+export const UNSTORED_MEMBER_FIELDS = ['realname', 'idcard', 'bank_name', 'bankaddr', 'cardbankid', 'bank_card', 'bank_mobile'] as const
+
+/** The member record as it may be kept on the phone: without the identity and bank fields. */
 export function storableMember(record: MemberInfo): MemberInfo {
   const kept: MemberInfo = { ...record }
-  delete kept.bank_card
+  for (const k of UNSTORED_MEMBER_FIELDS) delete kept[k]
   return kept
 }
 
