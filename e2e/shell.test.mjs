@@ -7,13 +7,7 @@ import { setTimeout as sleep } from 'node:timers/promises'
 import { demoHooks, openApp, storage, waitFor, shot } from './harness.mjs'
 
 let server, ctl
-const phone = demoHooks({
-  started: (s) => ({ server, ctl } = s),
-  onPhone: ({ page }) =>
-    page.on('pageerror', (e) => {
-      throw e
-    }),
-})
+const phone = demoHooks({ started: (s) => ({ server, ctl } = s), pageErrors: 'fail' })
 
 const SIGNED = { UserState: 1, TradeState: 2, UserMid: '1001', TradeAccount: '6222020200112233445' }
 const shownPage = (page) => page.locator('.mv-page:not([aria-hidden="true"])').getAttribute('data-page')
