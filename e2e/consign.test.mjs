@@ -1,0 +1,83 @@
+// The mall consignment and special-selection lists and the one-key acquisition,
+// as the signed demo member.
+import { describe, it } from 'node:test'
+import assert from 'node:assert/strict'
+import { demoHooks, openApp, waitFor } from './harness.mjs'
+
+let server, ctl
+const phone = demoHooks({
+  started: (s) => ({ server, ctl } = s),
+  onPhone: ({ page }) =>
+    page.on('pageerror', (e) => {
+      throw e
+    }),
+})
+
+const SIGNED = { UserState: 1, TradeState: 2, UserMid: '1001', TradeAccount: '6222020200112233445' }
+const top = (page) => page.locator('.mv-page:not([aria-hidden="true"])')
+const t = (page, name) => top(page).locator(`[data-test="${name}"]`)
+const path = (page) => page.evaluate(() => decodeURIComponent(location.hash.replace(/^#\/?/, '')))
+const toasts = (page) => page.locator('.van-toast:visible').allTextContents()
+const toastOf = (page, text) => waitFor(async () => (await toasts(page)).some((s) => s.includes(text)), { what: text })
+
+async function open(pagePath) {
+  const p = await phone({ storage: SIGNED })
+  await ctl.loginAs(p.page, 1001)
+  await ctl.clearRequests()
+  await openApp(p.page, server.url, pagePath)
+  return p
+}
+
+describe('consignment lists', () => {
+  it('the sort cycle, the search text as data, and a tap opens the item with special=3', async () => {
+    const { page } = await open('pages/bid/mall/mall')
+    await ctl.waitForRequests('auction.special_goods.get_list')
+    const sent = async (n) => (await ctl.waitForRequests('auction.special_goods.get_list', n)).at(-1).params
+    for (const [n, by] of [[2, 'asc'], [3, 'desc'], [4, '']]) {
+      await t(page, 'sort-now_price').click()
+      const p = await sent(n)
+      assert.deepEqual([p.order, p.by, p.page, p.special_type, p.page_size], ['now_price', by, '1', '2', '20'])
+    }
+    await t(page, 'sort-id').click()
+    const p5 = await sent(5)
+    assert.deepEqual([p5.order, p5.by], ['id', 'asc'])
+    // The search text goes as a form value, whatever it holds.
+    await t(page, 'search').fill('大米&by=asc')
+    await waitFor(async () => (await ctl.requests('auction.special_goods.get_list')).at(-1).params.keyword === '大米&by=asc', { what: 'search sent' })
+    assert.equal((await ctl.requests('auction.special_goods.get_list')).at(-1).params.by, 'asc')
+    await t(page, 'search').fill('')
+    await top(page).getByText('有机大米 1号').click()
+    await waitFor(async () => (await path(page)) === 'pages/bid/goods?id=3000&special=3', { what: 'item page' })
+  })
+
+  it('the special area never sends special_type and opens items with special=2', async () => {
+    const { page } = await open('pages/bid/mall/special')
+    const [req] = await ctl.waitForRequests('auction.special_goods.get_list')
+    assert.equal('special_type' in req.params, false)
+    await top(page).getByText('土鸡蛋 2号').click()
+    await waitFor(async () => (await path(page)) === 'pages/bid/goods?id=3001&special=2', { what: 'item page' })
+  })
+})
+
+describe('one-key acquisition', () => {
+  it('checks in order, sends the first key when none is saved, then shows the saved total', async () => {
+    const { page } = await open('pages/bid/acquiring?id=77')
+    await waitFor(async () => (await t(page, 'balance').textContent()) === '1288.50', { what: 'balance' })
+    assert.equal(await t(page, 'sort-label').textContent(), '价格从低到高')
+    assert.match(await top(page).textContent(), /结束前5分钟/)
+    for (const [text, message] of [['', '请输入收单金额'], ['1.234', '收单金额格式错误'], ['abc', '收单金额格式错误'], ['1288.51', '账户余额不足']]) {
+      await t(page, 'amount').fill(text)
+      await t(page, 'save').click()
+      await toastOf(page, message)
+    }
+    assert.deepEqual(await ctl.requests('auction.acquiring.setAcquiring'), [])
+    await t(page, 'amount').fill('1288.50')
+    await t(page, 'save').click()
+    await toastOf(page, '保存收单成功')
+    assert.deepEqual((await ctl.requests('auction.acquiring.setAcquiring')).map((r) => r.params), [
+      { acquiring_amount: '1288.50', acquiring_sort: '1', session_id: '77' },
+    ])
+    assert.equal(await t(page, 'amount').inputValue(), '')
+    await waitFor(async () => (await t(page, 'amount').inputValue()) === '1288.50', { what: 'saved total back' })
+  })
+})
