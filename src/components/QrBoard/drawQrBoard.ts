@@ -97,3 +97,13 @@ export async function drawQrBoard(board: QrBoard | null | undefined, scale = QR_
     return null
   }
 }
+
+/** A square board of one QR view: `side` px, dark modules in `color`, in a white 10 px frame. */
+export function qrBoard(text: string, side: number, color: string): QrBoard {
+  const s = `${side}px`
+  return {
+    width: s,
+    height: s,
+    views: [{ type: 'qrcode', text, css: { width: s, height: s, color, backgroundColor: '#FFF', border: '10px solid #FFF' } }],
+  }
+}

@@ -2,7 +2,7 @@
 // white band carrying the name, the channel and the invitation code. Drawn in px on
 // a canvas 375 px wide and H + 100 px high, H being the picture's height at 375 px.
 import { $Request } from '@/server'
-import type { QrBoard } from '@/components/QrBoard/drawQrBoard'
+import { qrBoard, type QrBoard } from '@/components/QrBoard/drawQrBoard'
 import { POSTER_FONT, fitText, type PosterContext } from './poster'
 
 export const INVITE_WIDTH = 375
@@ -35,18 +35,7 @@ export function inviteAddress(mid: unknown, channel?: { user_id?: unknown; team_
 
 /** The QR board of the invitation address: 180 px, dark modules "#333" in a white frame. */
 export function inviteQrBoard(text: string): QrBoard {
-  const side = `${INVITE_QR_BOARD}px`
-  return {
-    width: side,
-    height: side,
-    views: [
-      {
-        type: 'qrcode',
-        text,
-        css: { width: side, height: side, color: '#333', backgroundColor: '#FFF', border: '10px solid #FFF' },
-      },
-    ],
-  }
+  return qrBoard(text, INVITE_QR_BOARD, '#333')
 }
 
 /** A picture's height when drawn 375 px wide; 0 when its size is unknown. */

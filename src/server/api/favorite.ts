@@ -37,3 +37,7 @@ export const getList = (kind: SavedKind, p: { type: string | number }) => post(R
 
 /** Deletes rows; `ids` goes as the JSON text of the id list. */
 export const remove = (kind: SavedKind, p: { ids: number[] }) => post(ROUTES[kind].remove, { ids: JSON.stringify(p.ids) })
+
+/** Marks (`isfavorite` 1) or unmarks (0) a goods item as saved. */
+export const toggle = (p: { id: string; isfavorite: 0 | 1 }) =>
+  post('member.favorite.toggle', { id: p.id, isfavorite: p.isfavorite })
