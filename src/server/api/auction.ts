@@ -191,3 +191,191 @@ export function goodsRouteOf(v: unknown): string | null {
 /** Visit tracking: which kind of visit, and of which session (0 for none). */
 export const buryingPoint = (p: { point_type: number | string; auction_session_id: number | string }) =>
   post('auction.burying.point', { point_type: p.point_type, auction_session_id: p.auction_session_id })
+
+// ---- Session goods lists, the item page and the checkout ----------------------
+
+/** What a session goods list sends to its session's goods route. */
+export interface GoodsRouteParams {
+  page: number
+  merchid: string
+  sessionid: string
+  new_price: string
+  user_id: string
+  /** The join page's type tab. */
+  is_coin?: number
+  /** The slide list's search text. */
+  keywords?: string
+}
+
+/** Posts to the goods route the server handed out (already checked by `goodsRouteOf`). */
+export const sessionGoods = (route: string, p: GoodsRouteParams) =>
+  post(
+    route,
+    p.keywords !== undefined
+      ? { page: p.page, merchid: p.merchid, sessionid: p.sessionid, keywords: p.keywords, new_price: p.new_price, user_id: p.user_id }
+      : { page: p.page, merchid: p.merchid, sessionid: p.sessionid, new_price: p.new_price, user_id: p.user_id, is_coin: p.is_coin ?? 1 },
+  )
+
+/** The session header of a goods route reply (0 not started, 1 running, -1 ended). */
+export interface SessionHeader {
+  number: number
+  title: string
+  status_type: number
+  lefttime: number
+}
+
+export function sessionHeaderOf(v: unknown): SessionHeader {
+  const r = recordOf<Record<string, unknown>>(v)
+  return { number: numberOf(r.number), title: textOf(r.title), status_type: numberOf(r.status_type), lefttime: numberOf(r.lefttime) }
+}
+
+export const designatedGoods = (p: { page: number }) => post('auction.session.designated_buyer_goods', { page: p.page })
+export const subGoodsList = () => post('auction.get_subgoods_list')
+
+export const sessionGoodsDetail = (p: { id: string; special_session_source: number }) =>
+  post('auction.get_session_goods_detail', { id: p.id, special_session_source: p.special_session_source })
+
+export interface ItemDetail {
+  thumb: string
+  now_price: string
+  title: string
+  credit_cost: string
+  product_num: string
+  status: number
+  detail: string
+  lefttime: number
+  can_buy: boolean
+  buymsg: string
+}
+
+/** The item page's values of a status-1 reply of `auction.get_session_goods_detail`. */
+export function itemDetailOf(result: unknown): ItemDetail {
+  const r = recordOf<Record<string, unknown>>(result)
+  const d = recordOf<Record<string, unknown>>(r.detail)
+  const s = recordOf<Record<string, unknown>>(r.session)
+  const status = numberOf(d.status)
+  return {
+    thumb: textOf(d.thumb),
+    now_price: textOf(d.now_price),
+    title: textOf(d.title),
+    credit_cost: textOf(d.credit_cost) || '0.00',
+    product_num: textOf(d.product_num) || '1',
+    status,
+    detail: textOf(d.detail),
+    lefttime: numberOf(s.lefttime),
+    can_buy: numberOf(s.status_type) === 3 && status === 1,
+    buymsg: textOf(s.statusstr),
+  }
+}
+
+/** A merchant's address, where goods are collected or sent back. */
+export interface ShopAddress {
+  id: number
+  name: string
+  title: string
+  mobile: string
+  province: string
+  city: string
+  area: string
+  address: string
+}
+
+export function shopAddressOf(v: unknown): ShopAddress {
+  const r = recordOf<Record<string, unknown>>(v)
+  return {
+    id: numberOf(r.id),
+    name: textOf(r.name),
+    title: textOf(r.title),
+    mobile: textOf(r.mobile),
+    province: textOf(r.province),
+    city: textOf(r.city),
+    area: textOf(r.area),
+    address: textOf(r.address),
+  }
+}
+
+export const checkOrder = (p: { id: string }) => post('auction.check_order', { id: p.id })
+
+export interface OrderGoods {
+  title: string
+  thumb: string
+  optiontitle: string
+  product_num: string
+  now_price: string
+  coin_cost: string
+  credit_cost: string
+  is_send: number
+  /** Kept as sent: only the text "1" offers the pay methods. */
+  is_settlement: unknown
+}
+
+export function orderGoodsOf(v: unknown): OrderGoods {
+  const g = recordOf<Record<string, unknown>>(v)
+  return {
+    title: textOf(g.title),
+    thumb: textOf(g.thumb),
+    optiontitle: textOf(g.optiontitle),
+    product_num: textOf(g.product_num) || '1',
+    now_price: textOf(g.now_price) || '0.00',
+    coin_cost: textOf(g.coin_cost) || '0.00',
+    credit_cost: textOf(g.credit_cost) || '0.00',
+    is_send: numberOf(g.is_send, 2),
+    is_settlement: g.is_settlement,
+  }
+}
+
+export interface BuyParams {
+  id: string
+  addressid: number
+  coin: string
+  sale: number
+  special_session_source: number
+  pay_type: number
+}
+
+export const payBuy = (p: BuyParams) =>
+  post('auction.pay.buy', {
+    id: p.id,
+    addressid: p.addressid,
+    coin: p.coin,
+    sale: p.sale,
+    special_session_source: p.special_session_source,
+    pay_type: p.pay_type,
+  })
+
+export const getPayOrder = (p: { id: string }) => post('auction.pay.get_order', { id: p.id })
+export const payOrder = (p: { id: string; special_session_source: number }) =>
+  post('auction.pay.pay_order', { id: p.id, special_session_source: p.special_session_source })
+export const getBuyLog = (p: { id: string }) => post('auction.pay.get_buy_log', { id: p.id })
+
+export interface PayOrder {
+  ordersn: string
+  buy_price: string
+  lefttime: number
+}
+
+export function payOrderOf(result: unknown): PayOrder {
+  const r = recordOf<Record<string, unknown>>(result)
+  const o = recordOf<Record<string, unknown>>(r.order)
+  return { ordersn: textOf(o.ordersn), buy_price: textOf(o.buy_price), lefttime: numberOf(r.lefttime) }
+}
+
+/** A purchase log (the reply of `auction.pay.get_buy_log`). */
+export interface BuyLog {
+  buy_price: string
+  pay_type: string
+  ordersn: string
+  createtime: string
+  is_settlement: unknown
+}
+
+export function buyLogOf(result: unknown): BuyLog {
+  const r = recordOf<Record<string, unknown>>(result)
+  return {
+    buy_price: textOf(r.buy_price),
+    pay_type: textOf(r.pay_type),
+    ordersn: textOf(r.ordersn),
+    createtime: textOf(r.createtime),
+    is_settlement: r.is_settlement,
+  }
+}
