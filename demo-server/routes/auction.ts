@@ -7,7 +7,7 @@ import { fail, ok, type MemberContext, type Registry, type RouteContext } from '
 import type { Db } from '../db.ts'
 import { centsText, toCents } from '../../src/helpers/format.ts'
 
-interface SessionFixture {
+export interface SessionFixture {
   id: number
   number: number
   title: string
@@ -18,7 +18,7 @@ interface SessionFixture {
   goods: Record<string, unknown>[]
 }
 
-interface CoinFixture {
+export interface CoinFixture {
   id: number
   title: string
   buy_start: string
@@ -99,7 +99,7 @@ function at(dayStart: number, hhmm: string): number {
   return dayStart + h * 3600 + m * 60
 }
 
-function clock(db: Db) {
+export function clock(db: Db) {
   const nowMs = db.now()
   const d = new Date(nowMs)
   d.setHours(0, 0, 0, 0)
@@ -123,12 +123,12 @@ function stateOf(now: number, subStart: number, buyStart: number, buyEnd: number
   return { status_type: 4, lefttime: 0 }
 }
 
-function sessionState(db: Db, s: SessionFixture) {
+export function sessionState(db: Db, s: SessionFixture) {
   const c = clock(db)
   return stateOf(c.now, at(c.dayStart, s.sub_start), at(c.dayStart, s.buy_start), at(c.dayStart, s.buy_end))
 }
 
-function coinState(db: Db, s: CoinFixture) {
+export function coinState(db: Db, s: CoinFixture) {
   const c = clock(db)
   const start = at(c.dayStart, s.buy_start)
   return stateOf(c.now, start, start, at(c.dayStart, s.buy_end))
@@ -155,7 +155,7 @@ function sessionRow(ctx: RouteContext, s: SessionFixture, m: TradeMember) {
   return row
 }
 
-function findSession(db: Db, id: string): { kind: 'session'; s: SessionFixture } | { kind: 'coin'; s: CoinFixture } | null {
+export function findSession(db: Db, id: string): { kind: 'session'; s: SessionFixture } | { kind: 'coin'; s: CoinFixture } | null {
   const t = table(db)
   const s = t.sessions.find((x) => String(x.id) === id)
   if (s) return { kind: 'session', s }
