@@ -95,7 +95,14 @@ export async function sweptPages({ only } = {}) {
     table: PAGES.map((p) => p.path),
     pages: pick.map((p) => {
       const row = rows[p.path] ?? {}
-      return { path: p.path, tab: p.tab, query: queryText(row.query), mid: row.mid ?? DEMO_MEMBER, storage: row.storage ?? {} }
+      return {
+        path: p.path,
+        tab: p.tab,
+        query: queryText(row.query),
+        mid: row.mid ?? DEMO_MEMBER,
+        storage: row.storage ?? {},
+        linger: row.linger ?? 0,
+      }
     }),
     placeholders: PAGES.length - built.length,
   }
@@ -366,7 +373,8 @@ export async function runCell(worker, pg, fault) {
     }
 
     // Once every time-out has passed: nothing may still cover, spin or stay disabled.
-    await sleep(100)
+    if (!(await settle(state))) fail('requests never end')
+    await sleep(100 + pg.linger)
     const left = await page.evaluate(leftovers).catch(() => ({ covers: [], disabled: [] }))
     left.covers.forEach(fail)
     if (fault.failure) left.disabled.forEach((d) => fail(`"${d}" left disabled`))
