@@ -244,12 +244,12 @@ function topPath() {
 // ---- one cell -------------------------------------------------------------------
 
 /** Waits until no request of the app has been open for `quietMs`; false when it never got quiet. */
-async function settle(state, maxMs = TIMEOUT_MS * 3 + 3000, quietMs = 200) {
+async function settle(phone, maxMs = TIMEOUT_MS * 3 + 3000, quietMs = 200) {
   const until = Date.now() + maxMs
   let quietSince = Date.now()
   for (;;) {
     await sleep(40)
-    if (state.open.size > 0) quietSince = Date.now()
+    if (phone.open.size > 0) quietSince = Date.now()
     else if (Date.now() - quietSince >= quietMs) return true
     if (Date.now() > until) return false
   }
@@ -314,7 +314,6 @@ export async function runCell(worker, pg, fault) {
   const fail = (what) => {
     if (!failures.includes(what)) failures.push(what)
   }
-  const state = phone
   const t0 = Date.now()
   const lap = (what) => process.env.SWEEP_TRACE && console.log(`  ${pg.path} × ${fault.name}: ${what} at ${Date.now() - t0} ms`)
   try {
@@ -341,7 +340,7 @@ export async function runCell(worker, pg, fault) {
     await openApp(page, origin, pg.path + (pg.query ? '?' + pg.query : ''))
     lap('opened')
     await page.waitForSelector('.mv-page', { timeout: 5000 }).catch(() => fail('page never shown'))
-    if (!(await settle(state))) fail('requests never end')
+    if (!(await settle(phone))) fail('requests never end')
     lap('settled')
 
     const atPage = async () => (await page.evaluate(topPath).catch(() => null)) === pg.path
@@ -349,7 +348,7 @@ export async function runCell(worker, pg, fault) {
       if (!(await atPage())) {
         // The last tap opened another page: back to the swept one.
         await page.evaluate(() => history.back()).catch(() => {})
-        if (!(await settle(state))) fail('requests never end')
+        if (!(await settle(phone))) fail('requests never end')
         if (!(await atPage())) break
       }
       await page.evaluate(fillFields).catch(() => 0)
@@ -369,7 +368,7 @@ export async function runCell(worker, pg, fault) {
       } catch {
         break // covered (a dialog of the page) or gone
       }
-      if (!(await settle(state))) fail('requests never end')
+      if (!(await settle(phone))) fail('requests never end')
     }
 
     // Once every time-out has passed: nothing may still cover, spin or stay disabled.
