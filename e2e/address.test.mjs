@@ -9,7 +9,7 @@ import { mkdtempSync, mkdirSync, rmSync, symlinkSync, writeFileSync, readFileSyn
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { build } from 'vite'
-import { ROOT, startServer, launchBrowser, newPhone, openApp, shot, waitFor } from './harness.mjs'
+import { ROOT, startServer, launchBrowser, newPhone, openApp, shot, waitFor, TOP, testEl } from './harness.mjs'
 
 const CONFIRM_VUE = `<script setup lang="ts">
 import { ref } from 'vue'
@@ -70,8 +70,8 @@ async function startAs(mid, path) {
   return p.page
 }
 
-const top = '.mv-page:not([aria-hidden="true"])'
-const t = (page, name) => page.locator(`${top} [data-test="${name}"]`)
+const top = TOP
+const t = testEl
 const shown = (page) => page.evaluate(() => decodeURIComponent(location.hash.replace(/^#\/?/, '')))
 const expectPath = async (page, path) => {
   await waitFor(async () => (await shown(page)) === path, { what: `page ${path}` }).catch(() => {})

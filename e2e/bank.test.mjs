@@ -3,7 +3,7 @@
 import { describe, it, before, after, beforeEach } from 'node:test'
 import assert from 'node:assert/strict'
 import { setTimeout as sleep } from 'node:timers/promises'
-import { ENTRY, newPhone, openApp, setup, shot, storage, teardown, waitFor } from './harness.mjs'
+import { ENTRY, newPhone, openApp, setup, shot, storage, teardown, waitFor, topPage } from './harness.mjs'
 
 const FAKE_CAMERA = ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream']
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
@@ -31,10 +31,10 @@ async function expectPath(page, path) {
   await waitFor(async () => (await shown(page)) === path, { what: `page ${path}` }).catch(() => {})
   assert.equal(await shown(page), path)
 }
-const onPage = (page, path) => page.locator(`.mv-page:not([aria-hidden="true"])[data-page="${path}"]`)
+const onPage = topPage
 const t = (scope, name) => scope.locator(`[data-test="${name}"]`).first()
 const dialogOf = (scope, text) => scope.locator('.van-dialog:visible', { hasText: text })
-const back = (page) => page.locator('.mv-page:not([aria-hidden="true"]) .mv-titlebar__back').click()
+const back = (page) => topPage(page).locator('.mv-titlebar__back').click()
 const form = (page) => page.frameLocator('.mv-page[data-page="pages/bank/app"] iframe')
 const frameTop = (page) => form(page).locator('.mv-page:not([aria-hidden="true"])')
 

@@ -4,7 +4,7 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { setTimeout as sleep } from 'node:timers/promises'
-import { demoHooks, openApp, waitFor, toBackground, toForeground } from './harness.mjs'
+import { demoHooks, openApp, waitFor, toBackground, toForeground, topPage } from './harness.mjs'
 
 let server, ctl
 const phone = demoHooks({
@@ -13,7 +13,7 @@ const phone = demoHooks({
 })
 
 const SIGNED = { UserState: 1, TradeState: 2, UserMid: '1001', TradeAccount: '6222020200112233445', rule_readed: '' }
-const top = (page) => page.locator('.mv-page:not([aria-hidden="true"])')
+const top = (page) => topPage(page)
 const t = (page, name) => top(page).locator(`[data-test="${name}"]`)
 const texts = (loc) => loc.evaluateAll((els) => els.map((e) => e.textContent.trim()))
 const path = (page) => page.evaluate(() => decodeURIComponent(location.hash.replace(/^#\/?/, '')))

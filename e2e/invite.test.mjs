@@ -4,7 +4,7 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { join } from 'node:path'
-import { demoHooks, openApp, ROOT, shot, storage, waitFor } from './harness.mjs'
+import { demoHooks, openApp, ROOT, shot, storage, waitFor, testEl } from './harness.mjs'
 
 let server, ctl
 const phone = demoHooks({
@@ -17,7 +17,7 @@ const SESSION = {
   1001: { UserState: 1, TradeState: 2, UserMid: '1001', UserInfo: USER },
   1003: { UserState: 1, TradeState: 0, UserMid: '1003', UserInfo: { ...USER, nickname: '', mobile: '13800000003', yqm: 'MV1003' } },
 }
-const t = (page, name) => page.locator(`.mv-page:not(.mv-page--hidden) [data-test="${name}"]`)
+const t = testEl
 const toast = (page, text) => page.locator('.van-toast', { hasText: text }).first().waitFor()
 
 async function open(mid, path) {

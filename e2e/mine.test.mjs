@@ -4,7 +4,7 @@ import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { setTimeout as sleep } from 'node:timers/promises'
 import {
-  demoHooks, openApp, storage, storageOf, waitFor, shot, toBackground, toForeground, topPage, testEl, pullDown, askCode, smsCode,
+  demoHooks, openApp, storage, storageOf, waitFor, shot, toBackground, toForeground, topPage, onPage, testEl, pullDown, askCode, smsCode,
 } from './harness.mjs'
 
 const MINE = '.mv-page[data-page="pages/tabbar/mine"]'
@@ -161,7 +161,7 @@ describe('the gates of the mine tab', () => {
       assert.equal(await storage(page, 'web_link'), link)
       // The outside site keeps its sign-on in a cookie of its own.
       await page.frameLocator('.mv-page[data-page="pages/pact/web"] iframe').getByText('登录状态已保存').waitFor()
-      await page.locator('.mv-page:not([aria-hidden="true"]) .mv-titlebar__back').click()
+      await topPage(page).locator('.mv-titlebar__back').click()
       await expectPath(page, 'pages/tabbar/mine')
       await page.getByText('您还未设置交易密码').waitFor()
       await page.locator('.van-popup:visible .van-popup__close-icon').first().click()
@@ -374,7 +374,7 @@ describe('privacy: nothing of one member is left for the next', () => {
     await toForeground(page)
     await waitFor(async () => Number(await storage(page, 'UserState')) === 2, { what: 'unbound member' })
     await mine(page).locator('.mv-tabbar__cell[data-index="0"]').click()
-    await page.locator('.mv-page[data-page="pages/tabbar/index"]:not([aria-hidden="true"])').waitFor()
+    await onPage(page, 'pages/tabbar/index')
     await page.locator('.mv-page[data-page="pages/tabbar/index"] .mv-tabbar__cell[data-index="4"]').click()
     await t(page, 'member-name').getByText('绑定手机号').waitFor()
     const text = await pagesText(page)

@@ -3,7 +3,7 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { tsImport } from 'tsx/esm/api'
-import { demoHooks, openApp, waitFor, shot, storage } from './harness.mjs'
+import { demoHooks, openApp, waitFor, shot, storage, topPage } from './harness.mjs'
 
 const { hashPassword } = await tsImport('../demo-server/db.ts', import.meta.url)
 
@@ -14,7 +14,7 @@ const phone = demoHooks({
 })
 
 const SIGNED = { UserState: 1, TradeState: 2, UserMid: '1001', TradeAccount: '6222020200112233445' }
-const top = (page) => page.locator('.mv-page:not([aria-hidden="true"])')
+const top = (page) => topPage(page)
 const t = (page, name) => top(page).locator(`[data-test="${name}"]`)
 const texts = (loc) => loc.evaluateAll((els) => els.map((e) => e.textContent.trim()))
 const toasts = (page) => page.locator('.van-toast:visible').allTextContents()

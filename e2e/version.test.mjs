@@ -3,7 +3,7 @@
 // viewport against the demo server.
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { demoHooks, openApp, shot, storage, waitFor } from './harness.mjs'
+import { demoHooks, openApp, shot, storage, waitFor, testEl } from './harness.mjs'
 
 let server, ctl
 const phone = demoHooks({
@@ -14,7 +14,7 @@ const phone = demoHooks({
 const VERSION = '/app_upload/version.txt'
 const PACKAGE = '/app_upload/morvane-1.3.9.apk'
 const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1'
-const t = (page, name) => page.locator(`.mv-page:not(.mv-page--hidden) [data-test="${name}"]`)
+const t = testEl
 const toast = (page, text) => page.locator('.van-toast', { hasText: text }).first().waitFor()
 const dialogOf = (page, text) => page.locator('.van-dialog:visible', { hasText: text })
 
