@@ -97,6 +97,8 @@ export default defineConfig({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 800,
+    // dist/.vite/manifest.json: which chunk holds which source file (read by the launch tests).
+    manifest: true,
     // Tab-bar icons stay files: the browser decodes them off the render task,
     // where inlined data: addresses were decoded while the first page was drawn.
     assetsInlineLimit: (file) => (/[\\/]static[\\/]images[\\/]tabbar[\\/]/.test(file) ? false : undefined),

@@ -7,14 +7,16 @@ import { createPinia } from 'pinia'
 import 'vant/es/style/base.css'
 import './style.css'
 import App from './App.vue'
-import { loadTranslator, setRootApp, storedLocaleFirst } from './boot'
+import { boot, loadTranslator, needsConsent, setRootApp, storedLocaleFirst } from './boot'
 
 const app = createApp(App)
 app.use(createPinia())
 setRootApp(app)
-// With a locale of its own stored, the first frame waits for its catalog; else
-// the translator comes after the first frame.
+// With a locale of its own stored, the first frame waits for its catalog (the
+// framework starts meanwhile, so the session check goes out at once); else the
+// translator comes after the first frame.
 if (storedLocaleFirst()) {
+  if (!needsConsent()) void boot()
   void loadTranslator()
     .catch((e: unknown) => console.error(e))
     .finally(() => app.mount('#app'))

@@ -21,9 +21,13 @@ function pageWith(request: () => Promise<ApiReply>) {
   })
 }
 
-// The frame loads its load-error dialog on the first failure; loaded here once,
-// so that the waits below measure the dialog, not the first transform of its module.
-beforeAll(() => import('@/components/LoadErrorDialog/LoadErrorDialog.vue'), 30_000)
+// The frame loads its load-error dialog (and the dialog its sanitizing view) on the
+// first failure; loaded here once, so that the waits below measure the dialog, not
+// the first transform of their modules.
+beforeAll(
+  () => Promise.all([import('@/components/LoadErrorDialog/LoadErrorDialog.vue'), import('@/components/RichTextView/RichTextView.vue')]),
+  30_000,
+)
 
 afterEach(() => {
   document.body.innerHTML = ''

@@ -12,7 +12,7 @@ vi.mock('@/helpers/navigation', () => ({
   ReRouters: vi.fn((path: string) => {
     log.push('ReRouters ' + path)
   }),
-  prefetchLink: vi.fn(),
+  prepareLinks: vi.fn(),
 }))
 
 beforeEach(() => {

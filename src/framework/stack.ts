@@ -32,19 +32,39 @@ export interface PageInstance {
   scrollTop: number
   refreshing: boolean
   mounted: boolean
+  /**
+   * A tab page built ahead of its first opening: it is mounted hidden, and its
+   * load, show and ready run only when it is first opened.
+   */
+  ahead: boolean
   /** The page's scroll element, set by its container. */
   scroller: HTMLElement | null
 }
 
-const modules = import.meta.glob('../pages/**/*.vue')
+type PageModule = { default: Component }
+type Loaders = Record<string, () => Promise<PageModule>>
+
+// The entry page (also named by the build, which fetches it with the entry) loads
+// on its own; every other page through the loader table, fetched on the first
+// navigation elsewhere or the first prefetch.
+const ENTRY_FILE = '../pages/tabbar/index.vue'
+const ENTRY_LOADER = (): Promise<PageModule> => import('../pages/tabbar/index.vue')
+let loaders: Promise<Loaders> | null = null
+function pageLoaders(): Promise<Loaders> {
+  if (!loaders) {
+    loaders = import('./pageLoaders').then((m) => m.pageLoaders)
+    loaders.catch(() => (loaders = null))
+  }
+  return loaders
+}
 
 export function pageFile(path: string): string {
   return `../${path}.vue`
 }
 
 /** Whether a page of the table has its own component yet. */
-export function hasPageComponent(path: string): boolean {
-  return pageFile(path) in modules
+export async function hasPageComponent(path: string): Promise<boolean> {
+  return pageFile(path) in (await pageLoaders())
 }
 
 const cache = new Map<string, Component>()
@@ -52,12 +72,10 @@ const cache = new Map<string, Component>()
 async function loadComponent(path: string): Promise<Component> {
   const hit = cache.get(path)
   if (hit) return hit
-  const loader = modules[pageFile(path)]
+  const file = pageFile(path)
+  const loader = file === ENTRY_FILE ? ENTRY_LOADER : (await pageLoaders())[file]
   let comp: Component = Placeholder
-  if (loader) {
-    const mod = (await loader()) as { default: Component }
-    comp = mod.default
-  }
+  if (loader) comp = (await loader()).default
   cache.set(path, markRaw(comp))
   return comp
 }
@@ -70,6 +88,35 @@ export function primePageComponent(path: string, comp: Component): void {
 /** Loads page chunks ahead of time (when the phone is idle). */
 export function prefetchPages(paths: string[]): void {
   for (const p of paths) void loadComponent(p).catch(() => {})
+}
+
+/**
+ * Builds tab pages ahead of their first opening, one at a time while the phone is
+ * idle: each is mounted hidden and waits for its first opening to be loaded and
+ * shown, so that the first tap on it only shows it. A page does its work in its
+ * load and show hooks, never at mount, so nothing is sent or shown ahead.
+ */
+export function buildTabsAhead(paths: string[], idle: (fn: () => void) => void): void {
+  const next = (i: number): void => {
+    const path = paths[i]
+    if (path === undefined) return
+    const entry = findPage(path)
+    if (!entry?.tab || tabInstances.has(path)) return next(i + 1)
+    loadComponent(path).then(
+      (comp) =>
+        idle(() => {
+          // Queued with the navigations, so that a tap meanwhile is never doubled.
+          void enqueue(async () => {
+            if (tabInstances.has(path)) return
+            const inst = makeInstance(entry, comp, '', {})
+            inst.ahead = true
+            tabInstances.set(path, inst)
+          }).then(() => idle(() => next(i + 1)))
+        }),
+      () => next(i + 1),
+    )
+  }
+  next(0)
 }
 
 /** Splits "pages/a/b?x=1" (or "/pages/…") into the path and its parsed query. */
@@ -146,6 +193,7 @@ function makeInstance(entry: PageEntry, component: Component, rawQuery: string, 
     scrollTop: 0,
     refreshing: false,
     mounted: false,
+    ahead: false,
     scroller: null,
   }) as PageInstance
 }
@@ -172,6 +220,7 @@ function unload(inst: PageInstance): void {
 /** Called by a page's container once the page is mounted: load, show, ready. */
 export function pageMounted(inst: PageInstance): void {
   inst.mounted = true
+  if (inst.ahead) return
   call(inst.hooks.load, { ...inst.query })
   if (topPage.value === inst) {
     call(inst.hooks.show)
@@ -246,7 +295,13 @@ async function doSwitchTab(path: string): Promise<boolean> {
   const live = tabInstances.get(path)
   if (live) {
     stack.push(live)
-    show(live)
+    if (live.ahead) {
+      // Built ahead: this is its first opening.
+      live.ahead = false
+      if (live.mounted) pageMounted(live)
+    } else {
+      show(live)
+    }
   } else {
     const comp = await loadComponent(path)
     const inst = makeInstance(entry, comp, '', {})

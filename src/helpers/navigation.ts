@@ -1,7 +1,8 @@
 // Navigation helpers: every in-app link and every link the server hands out goes
 // through Routers / ReRouters.
 import { findPage, TAB_PAGES, ENTRY_PAGE } from '@/config/pages'
-import { navigateBack, navigateTo, prefetchPages, redirectTo, splitPath, stack, switchTab } from '@/framework/stack'
+import { buildTabsAhead, navigateBack, navigateTo, prefetchPages, redirectTo, splitPath, stack, switchTab } from '@/framework/stack'
+import { whenIdle } from '@/framework/idle'
 import { setStorage } from '@/platform/storage'
 
 const WEB_PAGE = 'pact/web'
@@ -94,6 +95,19 @@ export function linkTarget(path: unknown): string | null {
 export function prefetchLink(path: unknown): void {
   const target = linkTarget(path)
   if (target) prefetchPages([target])
+}
+
+/**
+ * Readies the pages a set of links opens (a tab bar's entries): their chunks are
+ * fetched, and the tab pages among them are built ahead while the phone is idle.
+ */
+export function prepareLinks(paths: unknown[]): void {
+  const targets = paths.map(linkTarget).filter((t): t is string => t !== null)
+  prefetchPages(targets)
+  buildTabsAhead(
+    targets.filter((t) => TAB_PAGES.includes(t)),
+    whenIdle,
+  )
 }
 
 /** Opens a page path (relative to the pages root) or a web address, pushing it. */
