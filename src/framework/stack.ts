@@ -166,8 +166,14 @@ export const topPage = computed<PageInstance | undefined>(() => stack[stack.leng
 /** Every mounted page: the stack plus the live tab pages that are not on it. */
 export const livePages = computed<PageInstance[]>(() => {
   const out = [...stack]
-  for (const t of tabInstances.values()) if (!out.includes(t)) out.unshift(t)
-  return out
+  const ahead: PageInstance[] = []
+  for (const t of tabInstances.values()) {
+    if (out.includes(t)) continue
+    // Pages built ahead and never opened come last, behind everything opened.
+    if (t.ahead) ahead.push(t)
+    else out.unshift(t)
+  }
+  return out.concat(ahead)
 })
 
 function call<T extends unknown[]>(list: ((...a: T) => unknown)[], ...args: T): void {
