@@ -16,6 +16,7 @@ import FacePage from '@/pages/bank/face.vue'
 import SignPage from '@/pages/bank/sign.vue'
 import BankPage from '@/pages/bank/bank.vue'
 import AgreePage from '@/pages/bank/agree.vue'
+import AgreementSign from '@/components/mySign/AgreementSign.vue'
 import RepairPage from '@/pages/bank/repair.vue'
 
 vi.mock('@/platform/media', () => ({ pickImage: vi.fn(), systemConfirm: vi.fn() }))
@@ -582,7 +583,7 @@ describe('the agreements', () => {
       ...extra,
     })
   }
-  const agree = (p: Phone) => p.w.findComponent(AgreePage).vm as unknown as { finishSign(img: string): Promise<void>; openPad(): void }
+  const agree = (p: Phone) => p.w.findComponent(AgreementSign).vm as unknown as { finishSign(img: string): Promise<void>; openPad(): void }
   const IMG = 'data:image/jpeg;base64,/9j/4AAQ'
 
   it('the repair list shows each state and opens its agreement to be signed again', async () => {
