@@ -25,7 +25,7 @@ export interface CoinFixture {
   buy_end: string
 }
 
-interface TradeMember {
+export interface TradeMember {
   all_price: string
   credit3: string
   coin: string
@@ -46,9 +46,15 @@ interface TradeMember {
   reserved: string[]
   /** Work points frozen by reservations. */
   frozen: string
+  /** The stored trading-agreement signature (a host path), and whether it is final. */
+  sign_image?: string
+  sign_final?: number
+  /** When the newcomer right was claimed and when it ends ("" while unclaimed). */
+  newcomer_at?: string
+  newcomer_off?: string
 }
 
-interface AuctionFixture {
+export interface AuctionFixture {
   is_sub: number
   frozen_credit: string
   is_hide1: number
@@ -60,9 +66,9 @@ interface AuctionFixture {
   members: Record<string, TradeMember>
 }
 
-const table = (db: Db) => db.table<AuctionFixture>('auction')
+export const table = (db: Db) => db.table<AuctionFixture>('auction')
 
-function tradeMember(ctx: MemberContext): TradeMember {
+export function tradeMember(ctx: MemberContext): TradeMember {
   const t = table(ctx.db)
   const key = String(ctx.member.id)
   t.members[key] ??= {
@@ -86,7 +92,7 @@ function tradeMember(ctx: MemberContext): TradeMember {
 }
 
 /** The member's balance and work points, as the member area keeps them. */
-function wallet(ctx: MemberContext): { credit2: string; credit1: string; frozen_credit1: string } {
+export function wallet(ctx: MemberContext): { credit2: string; credit1: string; frozen_credit1: string } {
   const all = ctx.db.tables.member as Record<string, Record<string, unknown>> | undefined
   const x = all?.[String(ctx.member.id)] ?? {}
   const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '0.00')
@@ -94,7 +100,7 @@ function wallet(ctx: MemberContext): { credit2: string; credit1: string; frozen_
 }
 
 /** Seconds of a "HH:MM" time of day on the day that starts at `dayStart` (seconds). */
-function at(dayStart: number, hhmm: string): number {
+export function at(dayStart: number, hhmm: string): number {
   const [h, m] = hhmm.split(':').map(Number)
   return dayStart + h * 3600 + m * 60
 }
@@ -108,6 +114,13 @@ export function clock(db: Db) {
   const mo = String(d.getMonth() + 1).padStart(2, '0')
   const da = String(d.getDate()).padStart(2, '0')
   return { now: Math.floor(nowMs / 1000), dayStart, day: `${y}-${mo}-${da}` }
+}
+
+/** The demo clock as "yyyy-mm-dd hh:mm:ss". */
+export function clockText(db: Db, plusSeconds = 0): string {
+  const d = new Date(db.now() + plusSeconds * 1000)
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
 }
 
 function tomorrowText(dayStart: number): string {
@@ -207,12 +220,34 @@ export function register(r: Registry): void {
     },
   )
 
-  r.member('auction.get_sign_state', (ctx) => ok({ sign: tradeMember(ctx).sign }))
+  r.member(
+    'auction.get_sign_state',
+    (ctx) => {
+      const m = tradeMember(ctx)
+      const t = ctx.db.table<{ agreement?: { name: string; content: string } }>('trading')
+      return ok({
+        sign: m.sign,
+        name: t.agreement?.name ?? '',
+        content: t.agreement?.content ?? '',
+        image_url: m.sign_image ? ctx.origin + m.sign_image : '',
+      })
+    },
+  )
 
-  // The newcomer offer's state rides in `status` (0) and `new_user.status` (2: taken).
+  // The newcomer offer's state rides in `status`: 1 while the member may claim it.
   r.member(
     'auction.new_user',
-    (ctx) => ({ status: 0, result: { new_user: { status: tradeMember(ctx).newcomer === 1 ? 1 : 2 } } }),
+    (ctx) => {
+      const m = tradeMember(ctx)
+      const set = { new_user_min: 10, new_user_day: 7 }
+      if (m.newcomer === 1) return { status: 1, result: { set, new_user: { status: 0 } } }
+      // A member never offered the right, or whose right has run out, sees it expired.
+      const ended = !m.newcomer_off || m.newcomer_off < clockText(ctx.db)
+      return {
+        status: 0,
+        result: { set, new_user: { status: ended ? 2 : 1, createtime: m.newcomer_at ?? '', offtime: m.newcomer_off ?? '' } },
+      }
+    },
   )
 
   r.member(

@@ -379,3 +379,221 @@ export function buyLogOf(result: unknown): BuyLog {
     is_settlement: r.is_settlement,
   }
 }
+
+// Goods of a session, reserved or bought by group from the home: a preview
+// (`is_reservation` 1) that names the units the server picked, then the commit (0).
+
+/** 1 ordinary, 2 one-key, 3 super (no group: title and quantity go empty). */
+export type GoodsKind = 1 | 2 | 3
+
+export interface GoodsOrder {
+  title: string
+  type: GoodsKind
+  number: string
+  session_id: string
+  is_reservation: 0 | 1
+}
+
+const goodsParams = (p: GoodsOrder) => ({
+  title: p.title,
+  type: p.type,
+  number: p.number,
+  session_id: p.session_id,
+  is_reservation: p.is_reservation,
+})
+
+/** Reservation of a session's goods. */
+export const goodsIntelligent = (p: GoodsOrder) => post('auction.goods_intelligent', goodsParams(p))
+/** Purchase of a session's goods while it trades. */
+export const newBuy = (p: GoodsOrder) => post('auction.pay.new_buy', goodsParams(p))
+
+export interface BatchUnit {
+  thumb: string
+  title: string
+  productsn: string
+  now_price: string
+}
+
+export interface BatchPreview {
+  list: BatchUnit[]
+  /** "0" when the reply has none. */
+  total_money: string
+}
+
+export function batchUnitOf(v: unknown): BatchUnit {
+  const r = recordOf<Record<string, unknown>>(v)
+  return { thumb: textOf(r.thumb), title: textOf(r.title), productsn: textOf(r.productsn), now_price: textOf(r.now_price) }
+}
+
+export function batchPreviewOf(result: unknown): BatchPreview {
+  const r = recordOf<Record<string, unknown>>(result)
+  return { list: recordsOf(r.list).map(batchUnitOf), total_money: textOf(r.total_money) || '0' }
+}
+
+// The trading agreement and its hand signature.
+
+export interface TradingAgreement {
+  name: string
+  content: string
+  image_url: string
+}
+
+export function tradingAgreementOf(result: unknown): TradingAgreement {
+  const r = recordOf<Record<string, unknown>>(result)
+  return { name: textOf(r.name), content: textOf(r.content), image_url: textOf(r.image_url) }
+}
+
+export const submitSign = (base64_img: string) => post<{ image_url?: unknown }>('auction.submit_sign', { base64_img })
+
+// The newcomer offer: `auction.new_user` carries the offer state in its status.
+
+export const getNewUser = (p: MerchParams) => post('auction.get_new_user', { merchid: p.merchid })
+
+export interface NewcomerOffer {
+  /** The reply's status is 1: the member may claim now. */
+  open: boolean
+  /** Minutes early the right lets the member in. */
+  minutes: string
+  /** 1 claimed (also for 0 or none), anything else expired. */
+  claim: number
+  createtime: string
+  offtime: string
+}
+
+export function newcomerOf(status: number, result: unknown): NewcomerOffer {
+  const r = recordOf<Record<string, unknown>>(result)
+  const set = recordOf<Record<string, unknown>>(r.set)
+  const nu = recordOf<Record<string, unknown>>(r.new_user)
+  const claim = numberOf(nu.status, 1)
+  return {
+    open: status === 1,
+    minutes: textOf(set.new_user_min),
+    claim: claim === 0 ? 1 : claim,
+    createtime: textOf(nu.createtime),
+    offtime: textOf(nu.offtime),
+  }
+}
+
+// Smart trading: the member lets the server trade in the day's sessions.
+
+export const getTodaySession = (p: { time: string }) => post('auction.session.get_today_session', { time: p.time })
+export const getIntelligentHistory = (p: { page: number; time: string }) =>
+  post('auction.get_intelligent_history', { page: p.page, time: p.time })
+/** `session`: the entries as JSON text; `is_reservation` 1 previews, 0 commits. */
+export const intelligent = (p: { session: string; is_reservation: 0 | 1; pay_type: 0 | 1 }) =>
+  post('auction.intelligent', { session: p.session, is_reservation: p.is_reservation, pay_type: p.pay_type })
+export const getSessionIntelligentHistory = (p: { page: number; time: string }) =>
+  post('auction.get_session_intelligent_history', { page: p.page, time: p.time })
+
+export interface SmartRow {
+  id: string
+  title: string
+  buy_starttime: unknown
+  buy_endtime: unknown
+  /** 1 ordinary, 2 the mall session, 3 both, 0 none. */
+  type: number
+  close: boolean
+  money: string
+  coin_money: string
+  min_money: string
+  max_money: string
+  /** The tick "普通场". */
+  common: boolean
+  /** The tick "Tolvik商城". */
+  vindle: boolean
+}
+
+export function smartRowOf(v: unknown): SmartRow {
+  const r = recordOf<Record<string, unknown>>(v)
+  const type = numberOf(r.type)
+  return {
+    id: textOf(r.id),
+    title: textOf(r.title),
+    buy_starttime: r.buy_starttime,
+    buy_endtime: r.buy_endtime,
+    type,
+    close: !!r.close && r.close !== '0',
+    money: textOf(r.money),
+    coin_money: textOf(r.coin_money),
+    min_money: textOf(r.min_money),
+    max_money: textOf(r.max_money),
+    common: type === 1 || type === 3,
+    vindle: type === 2 || type === 3,
+  }
+}
+
+export interface SmartDay {
+  /** Sent back as `time`. */
+  date: string
+  /** The label shown. */
+  date2: string
+}
+
+export function smartDaysOf(v: unknown): SmartDay[] {
+  return recordsOf<Record<string, unknown>>(v).map((d) => ({ date: textOf(d.date), date2: textOf(d.date2) }))
+}
+
+export interface SmartEntry {
+  sessionid: string
+  type: 1 | 2 | 3
+  min_money: string
+  max_money: string
+}
+
+/** The entries of the rows the member may still change; a row without a tick gives none. */
+export function smartEntries(rows: SmartRow[]): SmartEntry[] {
+  const out: SmartEntry[] = []
+  for (const r of rows) {
+    if (r.close || r.type === 3) continue
+    const type = r.common && r.vindle ? 3 : r.common ? 1 : r.vindle ? 2 : 0
+    if (type === 0) continue
+    out.push({ sessionid: r.id, type, min_money: String(r.min_money), max_money: String(r.max_money) })
+  }
+  return out
+}
+
+export interface SmartPreviewRow {
+  title: string
+  type: number
+  money: string
+  coin_money: string
+}
+
+export interface SmartPreview {
+  money_all: string
+  list: SmartPreviewRow[]
+}
+
+export function smartPreviewOf(result: unknown): SmartPreview {
+  const r = recordOf<Record<string, unknown>>(result)
+  return {
+    money_all: textOf(r.money_all) || '0',
+    list: recordsOf<Record<string, unknown>>(r.list).map((x) => ({
+      title: textOf(x.title),
+      type: numberOf(x.type),
+      money: textOf(x.money),
+      coin_money: textOf(x.coin_money),
+    })),
+  }
+}
+
+export interface ReservationRecord {
+  title: string
+  type: number
+  num: number
+  buy_starttime: string
+  buy_endtime: string
+  good: BatchUnit[]
+}
+
+export function reservationRecordOf(v: unknown): ReservationRecord {
+  const r = recordOf<Record<string, unknown>>(v)
+  return {
+    title: textOf(r.title),
+    type: numberOf(r.type),
+    num: numberOf(r.num),
+    buy_starttime: textOf(r.buy_starttime),
+    buy_endtime: textOf(r.buy_endtime),
+    good: recordsOf(r.good).map(batchUnitOf),
+  }
+}
