@@ -105,7 +105,7 @@ function memberInfo(ctx: RouteContext, m: Member) {
 }
 
 /** Checks a code and uses it up when it passes. */
-function takeCode(db: Db, mobile: string, temp: string, code: string): boolean {
+export function takeCode(db: Db, mobile: string, temp: string, code: string): boolean {
   const c = validCode(db, mobile, temp, code)
   if (c) useCode(c)
   return c !== null

@@ -10,6 +10,7 @@ import { centsText, toCents } from '../money.ts'
 import { isMobile, trim } from '../rules.ts'
 import { extraOf } from './member.ts'
 import { pageOf } from './wallet.ts'
+import { integralOf } from './integral.ts'
 
 interface Points {
   new_credit1: string
@@ -86,7 +87,15 @@ export function register(r: Registry): void {
     return ok({ message: '签到成功' })
   })
 
-  r.member('member.get_vok_id', (ctx) => ok({ vok_id: pointsOf(ctx.db, ctx.member).vok_id }))
+  r.member('member.get_vok_id', (ctx) => {
+    // The digital wallet's exchange-out asks with credit_type "credit1": its account,
+    // the order chosen in advance and the day's largest amount.
+    if (ctx.params.credit_type === 'credit1') {
+      const w = integralOf(ctx.db, ctx.member)
+      return ok({ vok_id: w.vok_id, exchange_id: w.exchange_id, send_vok_stock_day: w.send_vok_stock_day })
+    }
+    return ok({ vok_id: pointsOf(ctx.db, ctx.member).vok_id })
+  })
 
   r.member('member.credit1_transfer_fee', (ctx) => {
     const n = wholePoints(ctx.params.amount)
