@@ -61,9 +61,34 @@ async function makeDecoder(): Promise<Decode> {
   }
   const { default: jsQR } = await import('jsqr')
   return async (frame) => {
-    const code = jsQR(frame.data, frame.width, frame.height, { inversionAttempts: 'attemptBoth' })
+    const grey = stretched(frame)
+    const code = jsQR(grey, frame.width, frame.height, { inversionAttempts: 'attemptBoth' })
     return code ? { text: code.data, type: QR } : null
   }
+}
+
+/**
+ * The frame in grey with its contrast stretched to the full range: the QR decoder
+ * misses codes drawn in a light colour (a green on white) without it.
+ */
+export function stretched(frame: ImageData): Uint8ClampedArray {
+  const src = frame.data
+  const out = new Uint8ClampedArray(src.length)
+  let lo = 255
+  let hi = 0
+  for (let i = 0; i < src.length; i += 4) {
+    const l = (src[i] * 299 + src[i + 1] * 587 + src[i + 2] * 114) / 1000
+    out[i] = l
+    if (l < lo) lo = l
+    if (l > hi) hi = l
+  }
+  const k = hi > lo ? 255 / (hi - lo) : 1
+  for (let i = 0; i < src.length; i += 4) {
+    const l = (out[i] - lo) * k
+    out[i] = out[i + 1] = out[i + 2] = l
+    out[i + 3] = 255
+  }
+  return out
 }
 
 /** Pixels of a picture or a video frame, scaled down to at most `max` px on the longer side. */
