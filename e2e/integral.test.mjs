@@ -47,8 +47,10 @@ async function typeAmount(page, text) {
   for (const ch of text) await page.locator('.mv-amount-keypad .van-key', { hasText: new RegExp(`^${ch === '.' ? '\\.' : ch}$`) }).first().tap()
 }
 async function setAmount(page, text) {
+  const box = t(page, 'amount')
+  const shown = (await box.evaluate((e) => ('value' in e ? e.value : e.textContent))).replace(/^0\.00$/, '')
   await t(page, 'amount-box').click()
-  for (let i = 0; i < 8; i++) await page.locator('.mv-amount-keypad .van-key--delete').tap()
+  for (let i = 0; i < shown.length; i++) await page.locator('.mv-amount-keypad .van-key--delete').tap()
   await typeAmount(page, text)
   await page.locator('.mv-amount-mask').click()
 }

@@ -102,6 +102,7 @@ export async function sweptPages({ only } = {}) {
         mid: row.mid ?? DEMO_MEMBER,
         storage: row.storage ?? {},
         linger: row.linger ?? 0,
+        local: row.local ?? [],
       }
     }),
     placeholders: PAGES.length - built.length,
@@ -381,7 +382,9 @@ export async function runCell(worker, pg, fault) {
     const seen = await page.evaluate(() => window.__sweepSeen).catch(() => null)
     if (seen) {
       seen.words.forEach((w) => fail(`shows "${w.trim()}"`))
-      if (fault.failure) seen.success.forEach((s) => fail(`"${s.trim()}" after a failure`))
+      // Texts of what the page does on the phone alone (a picture saved) are no claim about the server.
+      const local = (s) => pg.local.some((text) => s.trim() === text)
+      if (fault.failure) seen.success.filter((s) => !local(s)).forEach((s) => fail(`"${s.trim()}" after a failure`))
     }
     await checkScript(page, fail)
     await checkAddress(page, worker.table, fail)
