@@ -310,7 +310,7 @@ describe('records', () => {
     ]
     const { page } = await open('pages/integral/integral')
     await waitFor(async () => (await t(page, 'credit1').textContent()) === '356.20', { what: 'member' })
-    await top(page).locator('.integral__row', { hasText: /^工分记录$/ }).click()
+    await top(page).locator('.mv-link-row', { hasText: /^工分记录$/ }).click()
     await waitFor(async () => (await t(page, 'amount').count()) === 4, { what: 'transfers' })
     assert.deepEqual(await texts(t(page, 'amount')), ['-12.50', '+3', '+4', '+5'])
     assert.deepEqual(await texts(top(page).locator('.mv-ledger-row__title')), ['工分转出', '工分转入', '工分转入', '工分转入'])
@@ -330,7 +330,7 @@ describe('records', () => {
         await page.goBack()
         await waitFor(async () => (await path(page)) === 'pages/integral/integral', { what: 'wallet home' })
       }
-      await top(page).locator('.integral__row', { hasText: new RegExp(`^${name}$`) }).click()
+      await top(page).locator('.mv-link-row', { hasText: new RegExp(`^${name}$`) }).click()
       const shown = page.locator(`.mv-page[data-page="pages/integral/records/${p}"]:not([aria-hidden="true"])`)
       await shown.locator('[data-test="row"]').first().waitFor()
       return {
