@@ -14,6 +14,15 @@ export interface SortState {
   by: SortDirection
 }
 
+/** One entry of a sort bar. */
+export interface SortEntry {
+  name: string
+  /** Sent as `order`. */
+  key: string
+  /** Up and down marks beside the name. */
+  arrows: boolean
+}
+
 export const NO_SORT: SortState = { cur: -1, count: 0, order: '', by: '' }
 
 const DIRECTION: readonly SortDirection[] = ['', 'asc', 'desc']
