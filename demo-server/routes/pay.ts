@@ -1,0 +1,95 @@
+// The cashier of mall orders: what the member may pay with, the check before
+// every attempt, the notice above the trade password, the balance payment and
+// the payment result.
+//
+// The balance payment takes the order's amount from the member's balance
+// (`credit2`) and its work points (`consume_credit1`) from `credit1`, in cents,
+// after the trade password's hash matches. An order with nothing to pay is paid
+// as soon as the cashier loads it. The wallet-app payment is prepared here with
+// demo values only; no wallet provider confirms it, so its result stays unpaid.
+import { createHash } from 'node:crypto'
+import { verifyPassword } from '../db.ts'
+import { fail, ok, type MemberContext, type Registry } from '../registry.ts'
+import { centsText, toCents } from '../money.ts'
+import { extraOf } from './member.ts'
+import { findOwnOrder, payOrder, timeText, type StoredOrder } from '../orderStore.ts'
+
+const NOT_FOUND = '订单未找到'
+
+/** Why an order cannot be paid now, or null while it awaits payment. */
+function unpayable(o: StoredOrder | null): string | null {
+  if (!o) return NOT_FOUND
+  if (o.status === -1) return '订单已关闭'
+  if (o.status > 0) return '订单已支付'
+  return null
+}
+
+/** A wallet-app payment object for the order, with the demo's made-up merchant values. */
+function walletParams(ctx: MemberContext, o: StoredOrder): Record<string, unknown> {
+  const fields = {
+    appid: 'wxdemo0000000000',
+    partnerid: '1900000000',
+    prepayid: [`wx${o.ordersn}`, o.id],
+    package: 'Sign=WXPay',
+    noncestr: createHash('sha256').update(`${o.id}:${ctx.db.now()}`).digest('hex').slice(0, 32),
+    timestamp: String(Math.floor(ctx.db.now() / 1000)),
+  }
+  const sign = createHash('sha256')
+    .update(Object.entries(fields).map(([k, v]) => `${k}=${Array.isArray(v) ? v[0] : v}`).join('&'))
+    .digest('hex')
+    .toUpperCase()
+  return { success: true, ...fields, sign }
+}
+
+export function register(r: Registry): void {
+  r.member('order.pay.get_pay', (ctx) => {
+    const o = findOwnOrder(ctx.db, ctx.member.id, ctx.params.id)
+    const why = unpayable(o)
+    if (why || !o) return fail(why ?? NOT_FOUND)
+    if (toCents(o.price) <= 0) payOrder(ctx.db, o, 1)
+    const x = extraOf(ctx.db, ctx.member)
+    return ok({
+      payinfo: { ordersn: o.ordersn, money: o.price, randommoney: o.randommoney },
+      order: { id: o.id, ordersn: o.ordersn, price: o.price, consume_credit1: o.consume_credit1 },
+      credit: { success: true, current: x.credit2 },
+      wechat: walletParams(ctx, o),
+      alipay: { success: true },
+    })
+  })
+
+  r.member('order.pay.check', (ctx) => {
+    const why = unpayable(findOwnOrder(ctx.db, ctx.member.id, ctx.params.id))
+    return why ? fail(why) : ok({})
+  })
+
+  r.member('order.pay.pay_windows', (ctx) => {
+    const text = ctx.db.table<{ pay_windows_text?: string }>('orders').pay_windows_text ?? ''
+    return ok({ info: { pay_windows_text: text } })
+  })
+
+  r.member('order.pay.complete', (ctx) => {
+    const o = findOwnOrder(ctx.db, ctx.member.id, ctx.params.id)
+    const why = unpayable(o)
+    if (why || !o) return fail(why ?? NOT_FOUND)
+    if ((ctx.params.ordersn ?? '') !== o.ordersn) return fail('订单编号错误')
+    if (ctx.params.type !== 'credit') return fail('未找到支付方式')
+    const x = extraOf(ctx.db, ctx.member)
+    if (!x.pay_password) return fail('请先设置交易密码')
+    if (!verifyPassword(x.pay_password, ctx.params.pay_pwd ?? '')) return fail('交易密码错误')
+    const money = toCents(o.price)
+    const points = toCents(o.consume_credit1)
+    if (money > toCents(x.credit2)) return fail('余额不足')
+    if (points > toCents(x.credit1)) return fail('工分不足')
+    x.credit2 = centsText(toCents(x.credit2) - money)
+    x.credit1 = centsText(toCents(x.credit1) - points)
+    payOrder(ctx.db, o, 1)
+    return ok({ message: '支付成功', paytime: timeText(ctx.db) })
+  })
+
+  r.member('order.pay.pay_success', (ctx) => {
+    const o = findOwnOrder(ctx.db, ctx.member.id, ctx.params.id)
+    if (!o) return fail(NOT_FOUND)
+    if (o.status < 1) return fail(o.status === 0 ? '订单未支付' : '订单已关闭')
+    return ok({ address: { id: 0, ...o.address }, order: { id: o.id, ordersn: o.ordersn, price: o.price } })
+  })
+}
