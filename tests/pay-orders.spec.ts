@@ -16,7 +16,7 @@ describe('wallet-app payment', () => {
   afterEach(() => vi.unstubAllGlobals())
 
   it('hands the seven fields to the native payment with only the first prepay id', async () => {
-    const requestPayment = vi.fn(async () => ({ ok: true }))
+    const requestPayment = vi.fn(async (_p: string, _info: unknown) => ({ ok: true }))
     expect(await walletPay(PARAMS, { requestPayment })).toBe('success')
     expect(requestPayment.mock.calls).toEqual([
       ['wxpay', { appid: 'wxapp', noncestr: 'n1', package: 'Sign=WXPay', partnerid: '1900', prepayid: 'wx201', timestamp: '1798000000', sign: 'S1' }],
@@ -38,7 +38,7 @@ describe('wallet-app payment', () => {
 
   it('in a plain browser it is unavailable, with the app shell it uses the shell', async () => {
     expect(await walletPay(PARAMS)).toBe('unavailable')
-    const requestPayment = vi.fn(async () => ({ ok: true }))
+    const requestPayment = vi.fn(async (_p: string, _info: unknown) => ({ ok: true }))
     vi.stubGlobal('__morvaneBridge', { requestPayment })
     expect(await walletPay({ ...PARAMS, prepayid: undefined })).toBe('success')
     expect(requestPayment.mock.calls[0][1]).toMatchObject({ prepayid: '' })
