@@ -373,7 +373,7 @@ export async function runCell(worker, pg, fault) {
     }
 
     // Once every time-out has passed: nothing may still cover, spin or stay disabled.
-    if (!(await settle(state))) fail('requests never end')
+    if (!(await settle(phone))) fail('requests never end')
     await sleep(100 + pg.linger)
     const left = await page.evaluate(leftovers).catch(() => ({ covers: [], disabled: [] }))
     left.covers.forEach(fail)
