@@ -391,7 +391,8 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     const method = req.method ?? 'GET'
     if (path.startsWith('/__test/')) return handleControl(req, res, url)
     if (path === ENTRY_PATH) {
-      const route = url.searchParams.get('r')
+      // The goods QR code writes its route as "/account.wx_login": the server reads it without the "/".
+      const route = url.searchParams.get('r')?.replace(/^\//, '')
       if (route) return handleRoute(req, res, url, route)
       if (method === 'GET' || method === 'HEAD') return serveDist(req, res, 'index.html')
       return sendJson(res, 200, fail('接口不存在'))
