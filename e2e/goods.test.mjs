@@ -83,7 +83,7 @@ describe('the goods page', () => {
     await sku.waitFor({ state: 'hidden' })
 
     // The bar's "立即购买" shows one "确认", which opens the confirmation.
-    await page.locator(`${PAGE} .goods-bar__buy`).click()
+    await t(page, 'bar-buy').click()
     await sku.locator('[data-test="sku-confirm"]').click()
     await waitFor(async () => (await topPath(page)) === 'pages/order/confirm', { what: 'confirmation' })
     assert.equal(await hash(page), 'pages/order/confirm?goodsid=7&optionid=71&total=2&giftid=32&profitid=')
@@ -102,14 +102,16 @@ describe('the goods page', () => {
     const qr = await page.evaluate(async () => {
       const el = document.querySelector('.share-poster__poster img')
       await el.decode()
+      // The code's corner of the poster (2 device pixels per poster px), enlarged.
       const c = document.createElement('canvas')
-      c.width = el.naturalWidth
-      c.height = el.naturalHeight
+      c.width = c.height = 768
       const g = c.getContext('2d')
-      g.drawImage(el, 0, 0)
+      g.imageSmoothingEnabled = false
+      g.drawImage(el, 226 * 2, 521 * 2, 116 * 2, 116 * 2, 0, 0, 768, 768)
       const d = g.getImageData(0, 0, c.width, c.height)
       return window.jsQR(d.data, c.width, c.height)?.data ?? null
     })
+    await shot(page, 'goods-poster')
     const address = `${server.url}/app/index.php?i=1&c=entry&m=zq_shop&do=mobile&r=/account.wx_login&back_url=pages/goods/goods?id=7&mid=1001&profitid=`
     assert.equal(qr, address)
     await shot(page, 'goods-poster')
@@ -132,8 +134,8 @@ describe('the goods page', () => {
   it('asks a visitor to log in and an unbound member to bind before the six actions', async () => {
     const actions = [
       ['sku-card', (page) => t(page, 'sku-card').click()],
-      ['cart', (page) => page.locator(`${PAGE} .goods-bar__cart`).click()],
-      ['buy', (page) => page.locator(`${PAGE} .goods-bar__buy`).click()],
+      ['cart', (page) => t(page, 'bar-cart').click()],
+      ['buy', (page) => t(page, 'bar-buy').click()],
       ['favorite', (page) => t(page, 'favorite').click()],
       ['share', (page) => t(page, 'share').click()],
       [
@@ -199,7 +201,7 @@ describe('the goods page', () => {
     const seckillinfo = { status: 0, starttime: now - 60, endtime: now + 4, price: '50.00' }
     await ctl.fault('goods.detail.getdetail', 'reply', { reply: { status: 1, result: { goods, seckillinfo, canbuy: 1, canAddCart: 1 } } })
     const { page } = await open(1001, 'id=10&profitid=p7')
-    assert.equal(await page.locator(`${PAGE} .goods-bar__cart`).count(), 0, 'no cart with a profit id')
+    assert.equal(await t(page, 'bar-cart').count(), 0, 'no cart with a profit id')
     await ctl.waitForRequests('goods.detail.getdetail', 2, 8000)
     await t(page, 'strip-seckill').locator('[role="timer"]').waitFor({ state: 'detached' })
     assert.equal(await t(page, 'strip-seckill').innerText(), '距离秒杀结束：')
