@@ -3,8 +3,7 @@
 // adds to the cart, buys, and saves a poster whose QR code leads back to the page.
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { join } from 'node:path'
-import { ROOT, demoHooks, openApp, shot, storage, topPath, waitFor } from './harness.mjs'
+import { demoHooks, newPhone, openApp, readQr, shot, storage, topPath, waitFor } from './harness.mjs'
 
 let server, ctl
 const phone = demoHooks({ started: (s) => ({ server, ctl } = s), pageErrors: 'fail' })
@@ -98,20 +97,9 @@ describe('the goods page', () => {
     await page.locator('.share-poster__pic').first().click()
     const img = page.locator('.share-poster__poster img')
     await img.waitFor({ timeout: 8000 })
-    await page.addScriptTag({ path: join(ROOT, 'node_modules/jsqr/dist/jsQR.js') })
-    const qr = await page.evaluate(async () => {
-      const el = document.querySelector('.share-poster__poster img')
-      await el.decode()
-      // The code's corner of the poster (2 device pixels per poster px), enlarged.
-      const c = document.createElement('canvas')
-      c.width = c.height = 768
-      const g = c.getContext('2d')
-      g.imageSmoothingEnabled = false
-      g.drawImage(el, 226 * 2, 521 * 2, 116 * 2, 116 * 2, 0, 0, 768, 768)
-      const d = g.getImageData(0, 0, c.width, c.height)
-      return window.jsQR(d.data, c.width, c.height)?.data ?? null
-    })
-    await shot(page, 'goods-poster')
+    // The code's corner of the poster: drawn at 240, 535, 88 px wide on the
+    // 376 × 668 poster, read with its white margin.
+    const qr = await readQr(page, '.share-poster__poster img', { crop: [228 / 376, 523 / 668, 112 / 376, 112 / 668] })
     const address = `${server.url}/app/index.php?i=1&c=entry&m=zq_shop&do=mobile&r=/account.wx_login&back_url=pages/goods/goods?id=7&mid=1001&profitid=`
     assert.equal(qr, address)
     await shot(page, 'goods-poster')
@@ -122,8 +110,8 @@ describe('the goods page', () => {
     await page.mouse.click(20, 20)
     await t(page, 'goods-bar').waitFor()
 
-    const scanner = await context.browser().newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN' })
-    const other = await scanner.newPage()
+    // A second phone (the privacy terms agreed) scans the code.
+    const { context: scanner, page: other } = await newPhone(context.browser())
     await other.goto(address)
     await waitFor(async () => (await hash(other)).startsWith('pages/goods/goods'), { what: 'goods page from the code' })
     assert.equal(await hash(other), 'pages/goods/goods?id=7&mid=1001&profitid=')

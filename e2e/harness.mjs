@@ -395,3 +395,39 @@ export function hasCjkFont() {
     return false
   }
 }
+
+/**
+ * Reads the QR code of a picture in the page: `img` is a selector of an <img>
+ * or a picture address. `crop` ([x, y, w, h] as fractions of the picture)
+ * reads only that part, enlarged to 768 px. The contrast is stretched first,
+ * so light codes (green on white) read too. Resolves with the text or null.
+ */
+export async function readQr(page, img, { crop } = {}) {
+  if (!(await page.evaluate(() => typeof window.jsQR === 'function'))) {
+    await page.addScriptTag({ path: join(ROOT, 'node_modules/jsqr/dist/jsQR.js') })
+  }
+  return page.evaluate(
+    async ({ img, crop }) => {
+      let el = /^(data:|blob:|https?:|\/)/.test(img) ? null : document.querySelector(img)
+      if (!el) {
+        el = new Image()
+        el.src = img
+      }
+      await el.decode()
+      const [x, y, w, h] = (crop ?? [0, 0, 1, 1]).map((f, i) => f * (i % 2 ? el.naturalHeight : el.naturalWidth))
+      const c = document.createElement('canvas')
+      c.width = crop ? 768 : el.naturalWidth
+      c.height = crop ? 768 : el.naturalHeight
+      const g = c.getContext('2d')
+      g.imageSmoothingEnabled = false
+      g.drawImage(el, x, y, w, h, 0, 0, c.width, c.height)
+      const { data } = g.getImageData(0, 0, c.width, c.height)
+      const l = (i) => (data[i] * 299 + data[i + 1] * 587 + data[i + 2] * 114) / 1000
+      let lo = 255
+      for (let i = 0; i < data.length; i += 4) lo = Math.min(lo, l(i))
+      if (lo < 255) for (let i = 0; i < data.length; i += 4) data[i] = data[i + 1] = data[i + 2] = ((l(i) - lo) * 255) / (255 - lo)
+      return window.jsQR(data, c.width, c.height)?.data ?? null
+    },
+    { img, crop },
+  )
+}

@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import QRCode from 'qrcode'
 import { tsImport } from 'tsx/esm/api'
-import { demoHooks, openApp, ROOT, shot, smsCode, waitFor } from './harness.mjs'
+import { demoHooks, openApp, readQr, shot, smsCode, waitFor } from './harness.mjs'
 
 const { hashPassword } = await tsImport('../demo-server/db.ts', import.meta.url)
 
@@ -89,24 +89,7 @@ describe('address code and scan', () => {
     await toastOf(page, '保存成功')
     const file = join(dir, 'saved.png')
     writeFileSync(file, Buffer.from(src.split(',')[1], 'base64'))
-    await page.addScriptTag({ path: join(ROOT, 'node_modules/jsqr/dist/jsQR.js') })
-    const read = await page.evaluate(async (url) => {
-      const img = new Image()
-      img.src = url
-      await img.decode()
-      const c = document.createElement('canvas')
-      c.width = img.naturalWidth
-      c.height = img.naturalHeight
-      const ctx = c.getContext('2d')
-      ctx.drawImage(img, 0, 0)
-      const { data } = ctx.getImageData(0, 0, c.width, c.height)
-      // Green on white: the decoder wants the contrast stretched first.
-      const l = (i) => (data[i] * 299 + data[i + 1] * 587 + data[i + 2] * 114) / 1000
-      let lo = 255
-      for (let i = 0; i < data.length; i += 4) lo = Math.min(lo, l(i))
-      for (let i = 0; i < data.length; i += 4) data[i] = data[i + 1] = data[i + 2] = ((l(i) - lo) * 255) / (255 - lo)
-      return window.jsQR(data, c.width, c.height)?.data ?? null
-    }, src)
+    const read = await readQr(page, src)
     assert.equal(read, 'integral/change?address=ABC')
 
     await page.goBack()

@@ -3,8 +3,7 @@
 // against the demo server.
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { join } from 'node:path'
-import { demoHooks, openApp, ROOT, shot, storage, waitFor, testEl } from './harness.mjs'
+import { demoHooks, openApp, readQr, shot, storage, waitFor, testEl } from './harness.mjs'
 
 let server, ctl
 const phone = demoHooks({
@@ -29,20 +28,13 @@ async function open(mid, path) {
   return p
 }
 
-/** Reads the QR code of the poster shown in the popup. */
+
+/** The QR text and the size of the poster shown in the popup. */
 async function posterQr(page) {
-  await page.addScriptTag({ path: join(ROOT, 'node_modules/jsqr/dist/jsQR.js') })
-  return page.evaluate(async () => {
-    const img = document.querySelector('[data-test="poster-img"]')
-    await img.decode()
-    const c = document.createElement('canvas')
-    c.width = img.naturalWidth
-    c.height = img.naturalHeight
-    const ctx = c.getContext('2d')
-    ctx.drawImage(img, 0, 0)
-    const data = ctx.getImageData(0, 0, c.width, c.height)
-    return { text: window.jsQR(data.data, c.width, c.height)?.data ?? null, width: c.width, height: c.height }
-  })
+  const sel = '[data-test="poster-img"]'
+  const text = await readQr(page, sel)
+  const [width, height] = await page.locator(sel).evaluate((img) => [img.naturalWidth, img.naturalHeight])
+  return { text, width, height }
 }
 
 const entry = () => `${server.url}/app/index.php?i=1&c=entry&m=zq_shop&do=mobile&r=`
