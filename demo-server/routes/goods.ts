@@ -6,7 +6,7 @@
 import type { Db, Member } from '../db.ts'
 import { fail, ok, type Registry, type RouteContext } from '../registry.ts'
 
-interface Option {
+export interface Option {
   id: number
   specs: string
   title: string
@@ -24,7 +24,7 @@ interface Seckill {
   totalmaxbuy: number
 }
 
-interface Goods {
+export interface Goods {
   id: number
   title: string
   thumb: string
@@ -58,22 +58,30 @@ interface Goods {
   [k: string]: unknown
 }
 
-interface Coupon {
+export interface Coupon {
   id: number
   couponname: string
   backpre: number
   backmoney: string
   backtype: number
   timestr: string
+  [k: string]: unknown
 }
 
-interface CartRow {
+/**
+ * A row of a member's cart. `selected`: ticked in the cart; `marked`: taken by
+ * the cart's last checkout (the confirmation's cart form reads the marked rows).
+ */
+export interface CartRow {
+  id: number
   goodsid: number
   optionid: number
   total: number
+  selected: number
+  marked?: number
 }
 
-interface GoodsTable {
+export interface GoodsTable {
   goods: Goods[]
   coupons: Coupon[]
   favorites?: Record<string, number[]>
@@ -87,9 +95,9 @@ const PAGE_ONLY = [
   'specs', 'options', 'comments',
 ]
 
-const table = (db: Db) => db.table<GoodsTable>('goods')
+export const table = (db: Db) => db.table<GoodsTable>('goods')
 const nowSeconds = (db: Db) => Math.floor(db.now() / 1000)
-const full = (ctx: RouteContext, v: string) => (v.startsWith('/') ? ctx.origin + v : v)
+export const full = (ctx: RouteContext, v: string) => (v.startsWith('/') ? ctx.origin + v : v)
 
 function find(ctx: RouteContext): Goods | null {
   const id = ctx.params.id ?? ''
@@ -104,7 +112,7 @@ function seckillOf(db: Db, g: Goods) {
   return { status: sk.status, starttime: now + sk.start_in, endtime: now + sk.end_in, price: sk.price }
 }
 
-function ownList<T>(byMember: Record<string, T[]> | undefined, m: Member): T[] {
+export function ownList<T>(byMember: Record<string, T[]> | undefined, m: Member): T[] {
   const map = byMember ?? {}
   return (map[String(m.id)] ??= [])
 }
@@ -236,7 +244,7 @@ export function register(r: Registry): void {
     if ((g.maxbuy ?? 0) > 0 && after > g.maxbuy!) return fail(`该商品最多购买${g.maxbuy}件`)
     if ((g.usermaxbuy ?? 0) > 0 && after > g.usermaxbuy!) return fail(`您最多购买${g.usermaxbuy}件`)
     if (row) row.total = after
-    else rows.push({ goodsid: g.id, optionid: Number(optionid || 0), total: n })
+    else rows.push({ id: ctx.db.nextId(), goodsid: g.id, optionid: Number(optionid || 0), total: n, selected: 1 })
     return ok({ message: '添加成功', cartcount: rows.reduce((sum, x) => sum + x.total, 0) })
   })
 }

@@ -1,0 +1,193 @@
+// The cart tab: corrections after a load, ticks, quantities, the manage actions
+// and the checkout, in the phone viewport against the demo server.
+import { describe, it } from 'node:test'
+import assert from 'node:assert/strict'
+import { setTimeout as sleep } from 'node:timers/promises'
+import { demoHooks, openApp, shot, testEl, topPath, waitFor } from './harness.mjs'
+
+const CART = 'pages/tabbar/cart'
+const MEMBER = { UserState: 1, TradeState: 2, UserMid: '1001', TradeAccount: '6222020200112233445' }
+
+let server, ctl
+const phone = demoHooks({ started: (s) => ({ server, ctl } = s), pageErrors: 'fail' })
+
+const t = testEl
+const toasts = (page) => page.locator('.van-toast:visible').allTextContents()
+const toast = (page, text) => waitFor(async () => (await toasts(page)).some((s) => s.includes(text)), { what: `toast ${text}` })
+const hash = (page) => page.evaluate(() => decodeURIComponent(location.hash.replace(/^#\/?/, '')))
+const sent = async (route) => (await ctl.requests(route)).map((r) => r.params)
+const rowEl = (page, id) => t(page, 'cart-row').and(page.locator(`[data-id="${id}"]`))
+const qty = (page, id) => rowEl(page, id).locator('[data-test="qty"]').innerText()
+const carts = () => (server.db.table('goods').carts ??= {})
+
+/** Rows of the demo member's cart: goods 7 (option 71), and goods 9 and 12 of the shop 山里农庄. */
+function seed(rows) {
+  carts()['1001'] = rows.map((r) => ({ optionid: 0, selected: 1, ...r }))
+}
+
+async function openCart(storage = MEMBER, mid = 1001) {
+  const p = await phone({ storage })
+  if (mid) await ctl.loginAs(p.page, mid)
+  await ctl.clearRequests()
+  await openApp(p.page, server.url, CART)
+  await waitFor(async () => (await topPath(p.page)) === CART, { what: 'cart' })
+  return p
+}
+
+/** The get_list reply of a cart given by its rows (one shop without a name). */
+function listReply(rows, extra = {}) {
+  const list = rows.map((r) => ({ optionid: 0, thumb: '', title: `商品${r.id}`, marketprice: '10.00', selected: 1, minbuy: 0, maxbuy: 0, totalmaxbuy: 0, stock: 99, total: 1, ...r }))
+  return { status: 1, result: { merchlist: [{ user: { merchname: '', selectedall: 1 }, list }], list, ischeckall: true, totalprice: '10.00', total: 1, ...extra } }
+}
+
+describe('corrections after a load', () => {
+  it('each row outside its bounds is set once, one reload follows, then the cart is quiet even when the server keeps the old quantities', async () => {
+    const rows = [
+      { id: 1, total: 1, minbuy: 3, stock: 10 }, // raised to its minimum
+      { id: 2, total: 9, stock: 5, totalmaxbuy: 4, maxbuy: 6 }, // cap: the least of stock and the positive bounds
+      { id: 3, total: 9, stock: 5, maxbuy: 3 },
+      { id: 4, total: 8, stock: 20, totalmaxbuy: 0, maxbuy: 0 }, // within its bounds
+      { id: 5, total: 1, minbuy: 5, stock: 3 }, // cap below its minimum: left alone
+      { id: 6, total: 2, stock: 0 }, // sold out: left alone
+    ]
+    // The server answers every update and keeps the old quantities.
+    await ctl.fault('member.cart.get_list', 'reply', { reply: listReply(rows) })
+    await ctl.fault('member.cart.update', 'reply', { reply: { status: 1, result: {} } })
+    const { page } = await openCart()
+    await ctl.waitForRequests('member.cart.get_list', 2)
+    await sleep(1000)
+    const updates = (await sent('member.cart.update')).map((p) => [p.id, p.total]).sort()
+    assert.deepEqual(updates, [['1', '3'], ['2', '4'], ['3', '3']])
+    assert.ok((await sent('member.cart.update')).every((p) => p.optionid === '0' && p.type === '1'))
+    assert.equal((await ctl.requests('member.cart.get_list')).length, 2)
+    assert.equal(await qty(page, 4), '8')
+  })
+
+  it('a refused correction shows its message and sends no reload', async () => {
+    await ctl.fault('member.cart.get_list', 'reply', { reply: listReply([{ id: 1, total: 1, minbuy: 2 }]) })
+    await ctl.fault('member.cart.update', 'reply', { reply: { status: 0, result: { message: '库存不足' } } })
+    const { page } = await openCart()
+    await toast(page, '库存不足')
+    await sleep(500)
+    assert.equal((await ctl.requests('member.cart.get_list')).length, 1)
+  })
+})
+
+describe('the cart of the demo member', () => {
+  it('shows shops and prices, ticks rows, shops and all, and keeps quantities within their bounds', async () => {
+    seed([
+      { id: 11, goodsid: 7, optionid: 71, total: 10 },
+      { id: 12, goodsid: 9, total: 2, selected: 0 },
+      { id: 13, goodsid: 12, total: 1 },
+    ])
+    const { page } = await openCart()
+    await rowEl(page, 13).waitFor()
+    assert.deepEqual(await t(page, 'shop-head').allInnerTexts(), ['山里农庄'])
+    assert.equal((await rowEl(page, 11).locator('[data-test="row-price"]').innerText()).replace(/\s/g, ''), '￥39.90/袋')
+    assert.equal(await t(page, 'totalprice').innerText(), '￥487.00')
+    assert.equal(await t(page, 'settle').innerText(), '结算(11)')
+    await shot(page, 'cart')
+
+    // "+" at the cap (maxbuy 10) and "-" at the minimum (minbuy 2) toast and send nothing.
+    await ctl.clearRequests()
+    await rowEl(page, 11).locator('[data-test="plus"]').click()
+    await toast(page, '超出购买范围')
+    await rowEl(page, 12).locator('[data-test="minus"]').click()
+    assert.deepEqual(await sent('member.cart.update'), [])
+    // "-" within the bounds sends the new quantity and reloads.
+    await rowEl(page, 11).locator('[data-test="minus"]').click()
+    await waitFor(async () => (await t(page, 'settle').innerText()) === '结算(10)', { what: 'reloaded total' })
+    assert.deepEqual(await sent('member.cart.update'), [{ id: '11', total: '9', optionid: '71', type: '1' }])
+
+    // A row, then the shop (one request per row), then everything.
+    await ctl.clearRequests()
+    await rowEl(page, 11).locator('[data-test="row-tick"]').click()
+    await waitFor(async () => (await t(page, 'settle').innerText()) === '结算(1)', { what: 'row untick' })
+    assert.deepEqual(await sent('member.cart.select'), [{ id: '11', select: '0' }])
+    await ctl.clearRequests()
+    await t(page, 'shop-head').click()
+    await waitFor(async () => (await t(page, 'settle').innerText()) === '结算(3)', { what: 'shop tick' })
+    assert.deepEqual((await sent('member.cart.select')).sort((a, b) => a.id.localeCompare(b.id)), [{ id: '12', select: '1' }, { id: '13', select: '1' }])
+    await ctl.clearRequests()
+    await t(page, 'check-all').click()
+    await waitFor(async () => (await t(page, 'settle').innerText()) === '结算(12)', { what: 'all ticked' })
+    await t(page, 'check-all').click()
+    await waitFor(async () => (await t(page, 'settle').innerText()) === '结算', { what: 'none ticked' })
+    assert.deepEqual(await sent('member.cart.select'), [{ id: 'all', select: '1' }, { id: 'all', select: '0' }])
+    assert.equal(await t(page, 'settle').isDisabled(), true)
+    assert.equal(await t(page, 'totalprice').innerText(), '￥0.00')
+  })
+
+  it('moves a ticked row to the saved goods, removes another, and checks out the ticked rows once on a double tap', async () => {
+    seed([
+      { id: 21, goodsid: 7, optionid: 71, total: 1, selected: 0 },
+      { id: 22, goodsid: 12, total: 1, selected: 0 },
+      { id: 23, goodsid: 8, optionid: 81, total: 2, selected: 0 },
+    ])
+    const { page } = await openCart()
+    await rowEl(page, 23).waitFor()
+    await t(page, 'cart-edit').click()
+    assert.equal(await t(page, 'cart-edit').innerText(), '完成')
+    assert.equal(await t(page, 'like').isDisabled(), true)
+    assert.equal(await t(page, 'remove').isDisabled(), true)
+
+    await rowEl(page, 22).locator('[data-test="row-tick"]').click()
+    await waitFor(() => t(page, 'like').isEnabled(), { what: 'like on' })
+    await t(page, 'like').click()
+    const ask = page.locator('.van-dialog:visible', { hasText: '确认将选中商品添加至收藏？' })
+    await ask.getByRole('button', { name: '确认' }).click()
+    await toast(page, '成功添加收藏')
+    await rowEl(page, 22).waitFor({ state: 'detached' })
+    assert.deepEqual(await sent('member.cart.tofavorite'), [{ 'ids[0]': '22' }])
+    assert.ok(server.db.table('goods').favorites['1001'].includes(12))
+    assert.equal(await t(page, 'cart-edit').innerText(), '管理', 'manage mode ends')
+
+    await t(page, 'cart-edit').click()
+    await rowEl(page, 21).locator('[data-test="row-tick"]').click()
+    await waitFor(() => t(page, 'remove').isEnabled(), { what: 'remove on' })
+    await t(page, 'remove').click()
+    await page.locator('.van-dialog:visible', { hasText: '确认将选中商品移除购物车？' }).getByRole('button', { name: '确认' }).click()
+    await toast(page, '操作成功')
+    await rowEl(page, 21).waitFor({ state: 'detached' })
+    assert.deepEqual(await sent('member.cart.remove'), [{ 'ids[0]': '21' }])
+
+    await rowEl(page, 23).locator('[data-test="row-tick"]').click()
+    await waitFor(async () => (await t(page, 'settle').innerText()) === '结算(2)', { what: 'ticked' })
+    await ctl.fault('member.cart.submit', 'delay', { delayMs: 400 })
+    await t(page, 'settle').dblclick()
+    await waitFor(async () => (await hash(page)) === 'pages/order/confirm?cart=1', { what: 'confirmation' })
+    assert.equal((await ctl.requests('member.cart.submit')).length, 1)
+    assert.deepEqual(carts()['1001'].map((r) => [r.id, r.marked]), [[23, 1]])
+  })
+
+  it('a refused checkout shows its message and stays', async () => {
+    seed([{ id: 31, goodsid: 8, optionid: 81, total: 1 }])
+    await ctl.fault('member.cart.submit', 'reply', { reply: { status: 0, result: { message: '商品已下架' } } })
+    const { page } = await openCart()
+    await t(page, 'settle').click()
+    await toast(page, '商品已下架')
+    assert.equal(await topPath(page), CART)
+  })
+})
+
+describe('who sees a cart', () => {
+  it('a visitor sees the empty cart and nothing is loaded', async () => {
+    const { page } = await openCart({ UserState: 0 }, 0)
+    await t(page, 'cart-bar').waitFor({ state: 'detached' })
+    await page.getByText('购物车空空如也').waitFor()
+    assert.deepEqual(await ctl.requests('member.cart.get_list'), [])
+  })
+
+  it('a show after the member has logged out takes the last cart off the screen', async () => {
+    seed([{ id: 41, goodsid: 12, total: 1 }])
+    const { page } = await openCart()
+    await rowEl(page, 41).waitFor()
+    await page.evaluate(() => localStorage.setItem('mv:UserState', '0'))
+    await page.locator('.mv-tabbar__cell', { hasText: '分类' }).click()
+    await waitFor(async () => (await topPath(page)) === 'pages/tabbar/sort', { what: 'sort tab' })
+    await page.locator('.mv-page:not(.mv-page--hidden) .mv-tabbar__cell', { hasText: '购物车' }).click()
+    await waitFor(async () => (await topPath(page)) === CART, { what: 'cart tab' })
+    await rowEl(page, 41).waitFor({ state: 'detached' })
+    await page.getByText('购物车空空如也').waitFor()
+  })
+})
