@@ -1,7 +1,7 @@
 // The Tolvik points mall, open to all: categories with their banners and the
 // goods lists (sort fields through an allow-list, the search text as data).
 // Data in fixtures/creditshop.json; money and points as exact decimal texts.
-import { ok, type Registry } from '../registry.ts'
+import { fail, ok, type Registry } from '../registry.ts'
 import { toCents } from '../money.ts'
 
 interface PointsGoods {
@@ -17,10 +17,20 @@ interface PointsGoods {
   recommend: number
 }
 
+/** What the goods page adds to (or changes of) a list row; `timestart`/`timeend` in Unix seconds. */
+type GoodsDetail = Record<string, unknown> & { timestart?: number; timeend?: number; spec_titles?: string }
+
+interface GoodsSpecs {
+  specs: { title: string; items: { id: number; title: string; thumb: string }[] }[]
+  options: { id: number; specs: string; total: number | string; credit: string; money: string }[]
+}
+
 interface CreditShop {
   advs: { thumb: string; link: string }[]
   category: { id: number; name: string; thumb: string }[]
   goods: PointsGoods[]
+  details: Record<string, GoodsDetail>
+  specs: Record<string, GoodsSpecs>
 }
 
 const PAGE_SIZE = 10
@@ -52,5 +62,61 @@ export function register(r: Registry): void {
     const page = Math.max(1, Number.parseInt(ctx.params.page ?? '1', 10) || 1)
     const list = rows.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE).map(({ cate: _c, salesreal: _s, recommend: _r, ...g }) => ({ ...g, thumb: full(ctx.origin, g.thumb) }))
     return ok({ total: rows.length, list })
+  })
+
+  // ---- the goods page ----
+
+  const goodsOf = (ctx: { db: { table<T>(n: string): T } }, id: string | undefined) =>
+    id && /^\d+$/.test(id) ? (data(ctx).goods.find((g) => g.id === Number(id)) ?? null) : null
+
+  r.route('creditshop.detail.uni', (ctx) => {
+    const row = goodsOf(ctx, ctx.params.id)
+    if (!row) return fail('商品不存在')
+    const { cate: _c, salesreal: _s, recommend: _r, ...g } = row
+    const { timestart, timeend, spec_titles, ...extra } = data(ctx).details[String(row.id)] ?? {}
+    const goods: Record<string, unknown> = {
+      ...g,
+      thumb: full(ctx.origin, g.thumb),
+      hasoption: 0,
+      mincredit: g.credit,
+      maxcredit: g.credit,
+      minmoney: g.money,
+      maxmoney: g.money,
+      credit_type: 0,
+      price: '',
+      dispatch: '0',
+      timestate: 0,
+      timeend: 0,
+      total: 99,
+      showtotal: 1,
+      minbuy: 0,
+      maxbuy: 0,
+      usermaxbuy: 0,
+      canbuy: true,
+      buymsg: '',
+      content: '',
+      goodsdetail: '',
+      ...extra,
+    }
+    if (typeof goods.goodsdetail === 'string') goods.goodsdetail = goods.goodsdetail.replaceAll('"/default_imgs/', `"${ctx.origin}/default_imgs/`)
+    // A time-limited sale counts down to its start, then to its end.
+    if (timestart !== undefined && timeend !== undefined) {
+      const now = Math.floor(ctx.db.now() / 1000)
+      const before = now < timestart
+      Object.assign(goods, { timestate: before ? 1 : 2, timeend: before ? timestart : timeend })
+      if (before || now >= timeend) Object.assign(goods, { canbuy: false, buymsg: before ? '限时购尚未开始' : '限时购已结束' })
+    }
+    return ok(spec_titles ? { goods, spec_titles } : { goods })
+  })
+
+  r.route('creditshop.detail.option', (ctx) => {
+    const row = goodsOf(ctx, ctx.params.goodsid)
+    if (!row) return fail('商品不存在')
+    const specs = data(ctx).specs[String(row.id)]
+    if (!specs) return ok({ specs: [], options: [] })
+    return ok({
+      specs: specs.specs.map((s) => ({ ...s, items: s.items.map((i) => ({ ...i, thumb: i.thumb ? full(ctx.origin, i.thumb) : '' })) })),
+      options: specs.options,
+    })
   })
 }

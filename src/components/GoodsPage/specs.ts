@@ -97,7 +97,8 @@ export const specsKey = (specs: string) =>
     .sort((a, b) => Number(a) - Number(b))
     .join('_')
 
-export function matchOption(options: OptionRow[] | false, specsId: string): OptionRow | null {
+/** The option whose items are the chosen ones, in whichever order either lists them. */
+export function matchOption<O extends { specs: string }>(options: readonly O[] | false, specsId: string): O | null {
   if (!options) return null
   const key = specsKey(specsId)
   return options.find((o) => specsKey(o.specs) === key) ?? null
@@ -195,15 +196,32 @@ export function chooseSpec(g: GoodsState, s: SheetState, r: number, i: number): 
 /** The quantity's bounds; with a profit id the sheet's own taps and the pad stop at 1. */
 export function minOf(g: GoodsState, profit = false): number {
   if (profit && g.profitid) return 1
-  return g.goods.minbuy > 0 ? g.goods.minbuy : 1
+  return leastOf(g.goods)
 }
 export function maxOf(g: GoodsState, profit = false): number {
   if (profit && g.profitid) return 1
-  let max = g.picker.stock
-  if (g.goods.maxbuy > 0 && g.goods.maxbuy < max) max = g.goods.maxbuy
-  if (g.goods.usermaxbuy > 0 && g.goods.usermaxbuy < max) max = g.goods.usermaxbuy
+  return capOf(g.goods, g.picker.stock)
+}
+
+/** The goods limits on a quantity (0: none). */
+export interface BuyLimits {
+  minbuy: number
+  maxbuy: number
+  usermaxbuy: number
+}
+/** The least quantity: `minbuy` when above 0, else 1. */
+export const leastOf = (l: BuyLimits) => (l.minbuy > 0 ? l.minbuy : 1)
+/** The most: the stock, lowered to each purchase limit that is set and below it. */
+export function capOf(l: BuyLimits, stock: number): number {
+  let max = stock
+  if (l.maxbuy > 0 && l.maxbuy < max) max = l.maxbuy
+  if (l.usermaxbuy > 0 && l.usermaxbuy < max) max = l.usermaxbuy
   return max
 }
+
+/** The toasts of a quantity at or beyond its bounds. */
+export const fewestText = (n: number) => `最少可选${n}件`
+export const mostText = (n: number) => `最多可选${n}件`
 
 export function configCounts(g: GoodsState, s: SheetState): void {
   s.can_plus = g.choose_total > minOf(g)
@@ -213,7 +231,7 @@ export function configCounts(g: GoodsState, s: SheetState): void {
 export function minus(g: GoodsState, s: SheetState): string | null {
   let text: string | null = null
   if (g.choose_total > minOf(g, true)) g.choose_total -= 1
-  else text = `最少可选${g.choose_total}件`
+  else text = fewestText(g.choose_total)
   configCounts(g, s)
   return text
 }
@@ -221,7 +239,7 @@ export function minus(g: GoodsState, s: SheetState): string | null {
 export function plus(g: GoodsState, s: SheetState): string | null {
   let text: string | null = null
   if (g.choose_total < maxOf(g, true)) g.choose_total += 1
-  else text = `最多可选${g.choose_total}件`
+  else text = mostText(g.choose_total)
   configCounts(g, s)
   return text
 }
