@@ -216,14 +216,14 @@ describe('the item page', () => {
       status: 1,
       result: { detail: { title: '高山有机大米', now_price: '58.00', credit_cost: '0', status: 1, detail: long }, session: { lefttime, status_type, statusstr } },
     })
-    await ctl.fault('auction.get_session_goods_detail', 'reply', { reply: reply(4, 3, ''), times: 1 })
+    await ctl.fault('auction.get_session_goods_detail', 'reply', { reply: reply(8, 3, ''), times: 1 })
     const { page } = await startAs(1001)
     await openApp(page, server.url, 'pages/bid/goods?id=5101&sessionid=-1&special=3')
     await testEl(page, 'item-buy').waitFor()
     assert.equal(await testEl(page, 'item-credit').count(), 0)
     assert.deepEqual(await params('auction.get_session_goods_detail'), [{ id: '5101', special_session_source: '1' }])
     // What the reload at the count-down's end gets, a little late.
-    await ctl.fault('auction.get_session_goods_detail', 'reply', { reply: reply(0, 4, '已结束'), delayMs: 700, times: 1 })
+    await ctl.fault('auction.get_session_goods_detail', 'delay', { reply: reply(0, 4, '已结束'), delayMs: 1500, times: 1 })
 
     const scrollTo = (y) => page.locator('.mv-page:not(.mv-page--hidden) .mv-page__scroll').evaluate((el, y) => el.scrollTo(0, y), y)
     await testEl(page, 'item-desc').locator('.rich-text').waitFor()
@@ -237,7 +237,7 @@ describe('the item page', () => {
     await scrollTo(100)
     await testEl(page, 'item-back').waitFor()
 
-    await page.locator('.mv-cover:visible').waitFor({ timeout: 4000 })
+    await page.locator('.mv-cover:visible').waitFor({ timeout: 12000 })
     await testEl(page, 'item-soldout').waitFor()
     assert.equal(await page.locator('.mv-cover:visible').count(), 0)
     assert.equal(await testEl(page, 'item-buy').count(), 0)
