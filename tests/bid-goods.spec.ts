@@ -19,7 +19,7 @@ import {
 import { itemDetailOf, orderGoodsOf, sessionHeaderOf } from '@/server/api/auction'
 
 describe('where an item was reached from', () => {
-  it.each([
+  it.each<[Record<string, string>, number]>([
     [{ sessionid: '-1', special: '3' }, 1],
     [{ sessionid: '-1' }, 1],
     [{ sessionid: '11' }, 0],
