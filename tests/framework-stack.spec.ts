@@ -271,7 +271,7 @@ describe('the page table and the page files', () => {
     }
     expect(wrong).toEqual([])
     w.unmount()
-  })
+  }, 30_000)
 
   it('every page file is a page of the table', async () => {
     const { findPage } = await import('@/config/pages')

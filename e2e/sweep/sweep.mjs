@@ -364,9 +364,15 @@ export async function runCell(worker, pg, fault) {
       phone.outsideLink = await el
         .evaluate((e) => e.tagName === 'A' && e.target === '_blank' && /^https?:\/\//.test(e.getAttribute('href') ?? '') && /noopener/.test(e.rel), null, { timeout: 300 })
         .catch(() => false)
+      // The browser window of such a link may come late: it is waited for, so
+      // that a window after the next tap still counts as a fault.
+      const outside = phone.outsideLink ? page.waitForEvent('popup', { timeout: 2000 }).catch(() => null) : null
       try {
         await el.click({ timeout: 800 })
+        if (outside) await outside
+        phone.outsideLink = false
       } catch {
+        phone.outsideLink = false
         break // covered (a dialog of the page) or gone
       }
       if (!(await settle(phone))) fail('requests never end')
