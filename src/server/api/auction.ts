@@ -2,7 +2,7 @@
 // trade summary, the trading agreement state, the newcomer offer, entering and
 // reserving a session; and the goods route that the server hands out per session.
 import { post } from '@/server'
-import { numberOf, recordOf, recordsOf, textOf } from '@/server/read'
+import { isRecord, numberOf, pictureSrc, recordOf, recordsOf, textOf } from '@/server/read'
 import { formatTime } from '@/helpers/format'
 
 /** What every call of the home sends: the merchant id of its query ("" when none). */
@@ -595,5 +595,315 @@ export function reservationRecordOf(v: unknown): ReservationRecord {
     buy_starttime: textOf(r.buy_starttime),
     buy_endtime: textOf(r.buy_endtime),
     good: recordsOf(r.good).map(batchUnitOf),
+  }
+}
+
+// ---- Orders, holdings and their disposal ---------------------------------------
+// A holding is named by its `id` in every disposal request; `merchid` is the page
+// query's merchant id ("" when none).
+
+export interface HoldingParams extends MerchParams {
+  id: string
+}
+
+/** Orders by state: `status` "" all, 1 awaiting shipment, 2 awaiting receipt, 3 done. */
+export const getGoodsOrder = (p: { page: number; status: number | ''; merchid: string }) =>
+  post('auction.get_goods_order', { page: p.page, status: p.status, merchid: p.merchid })
+export const orderFinish = (p: { id: string }) => post('auction.order.finish', { id: p.id })
+export const buyOrderDetail = (p: { id: string }) => post('auction.buy_order_detail', { id: p.id })
+export const orderExpress = (p: { id: string }) => post('auction.order.get_express', { id: p.id })
+
+export const getGroundingGoods = (p: { page: number; status: number; merchid: string }) =>
+  post('auction.get_grounding_goods', { page: p.page, status: p.status, merchid: p.merchid })
+export const strokeSetSale = () => post('auction.stroke_set_sale')
+/** Puts a holding on the special-selection shelf (1) or takes it off (-1). */
+export const specialGoodsSetStatus = (p: { user_goods_id: string; status: 1 | -1 }) =>
+  post('auction.special_goods.setstatus', { user_goods_id: p.user_goods_id, status: p.status })
+export const buyLogDetail = (p: { id: string }) => post('auction.buy_log_detail', { id: p.id })
+
+export const canSetSession = (p: HoldingParams) => post('auction.can_set_session', { id: p.id, merchid: p.merchid })
+export const setSale = (p: { id: string; session_id: string }) => post('auction.set_sale', { id: p.id, session_id: p.session_id })
+export const getSendAddress = (p: HoldingParams) => post('auction.get_send_address', { id: p.id, merchid: p.merchid })
+export const setSendOrder = (p: { id: string; addressid: number }) => post('auction.set_send_order', { id: p.id, addressid: p.addressid })
+export const deliverBonus = (p: HoldingParams) => post('auction.log.deliver_bonus', { id: p.id, merchid: p.merchid })
+export const deliver = (p: HoldingParams) => post('auction.log.deliver', { id: p.id, merchid: p.merchid })
+
+export const pledgeRankList = (p: HoldingParams) => post('auction.pledge.get_rank_list', { id: p.id, merchid: p.merchid })
+export const pledgeOrder = (p: HoldingParams & { rankid: string }) =>
+  post('auction.pledge.pledge_order', { id: p.id, merchid: p.merchid, rankid: p.rankid })
+export const pledgeLog = (p: { page: number }) => post('auction.pledge.get_log', { page: p.page })
+export const unpledge = (p: { id: string }) => post('auction.pledge.unpledge', { id: p.id })
+
+/** Paid in Tolvik points: `pay_type` "1", as a text or a number. */
+export const paidInPoints = (payType: unknown) => textOf(payType) === '1'
+
+/** An amount as shown: "12.00Tolvik积分" for points, else "￥12.00". */
+export function amountText(value: unknown, payType: unknown): string {
+  return paidInPoints(payType) ? `${textOf(value)}Tolvik积分` : `￥${textOf(value)}`
+}
+
+export interface BidOrderRow {
+  id: string
+  ordersn: string
+  statusstr: string
+  status: number
+  intelligence: boolean
+  thumb: string
+  title: string
+  goods_num: string
+  price: string
+  pay_type: string
+}
+
+export function bidOrderRowOf(v: unknown): BidOrderRow {
+  const r = recordOf<Record<string, unknown>>(v)
+  return {
+    id: textOf(r.id),
+    ordersn: textOf(r.ordersn),
+    statusstr: textOf(r.statusstr),
+    status: numberOf(r.status),
+    intelligence: numberOf(r.intelligence) === 1,
+    thumb: pictureSrc(r.thumb),
+    title: textOf(r.title),
+    goods_num: textOf(r.goods_num),
+    price: textOf(r.price),
+    pay_type: textOf(r.pay_type),
+  }
+}
+
+export interface BidOrderDetail {
+  statusstr: string
+  status: number
+  pay_type: string
+  buy_price_new: string
+  real_price: string
+  is_send: boolean
+  expresscom: string
+  expresssn: string
+  thumb: string
+  title: string
+  optiontitle: string
+  goods_num: string
+  now_price: string
+  ordersn: string
+  createtime: string
+  /** "收货人：…" or "商家：…" with the name and mobile. */
+  person: string
+  /** "收货地址：…" or "商家地址：…", province, city and street written together. */
+  place: string
+}
+
+/** The detail page's values of a status-1 reply of `auction.buy_order_detail`. */
+export function bidOrderDetailOf(result: unknown): BidOrderDetail {
+  const r = recordOf<Record<string, unknown>>(result)
+  const o = recordOf<Record<string, unknown>>(r.order)
+  const a = recordOf<Record<string, unknown>>(r.address)
+  const is_send = numberOf(o.is_send) === 1
+  const who = is_send ? textOf(a.realname) : textOf(a.name)
+  const where = `${textOf(a.province)}${textOf(a.city)}${textOf(a.address)}`
+  return {
+    statusstr: textOf(o.statusstr),
+    status: numberOf(o.status),
+    pay_type: textOf(o.pay_type),
+    buy_price_new: textOf(o.buy_price_new),
+    real_price: textOf(o.real_price),
+    is_send,
+    expresscom: textOf(o.expresscom),
+    expresssn: textOf(o.expresssn),
+    thumb: pictureSrc(o.thumb),
+    title: textOf(o.title),
+    optiontitle: textOf(o.optiontitle),
+    goods_num: textOf(o.goods_num) || '1',
+    now_price: textOf(o.now_price),
+    ordersn: textOf(o.ordersn),
+    createtime: textOf(o.createtime),
+    person: `${is_send ? '收货人：' : '商家：'}${who} ${textOf(a.mobile)}`,
+    place: `${is_send ? '收货' : '商家'}地址：${where}`,
+  }
+}
+
+/** A bought rush-purchase item as the holdings list shows it. */
+export interface HoldingItem {
+  id: string
+  status: number
+  ordersn: string
+  sale_ordersn: string
+  is_intelligence: boolean
+  thumb: string
+  title: string
+  product_num: string
+  price: string
+  /** 1 on the special-selection shelf, -1 off it, else neither button. */
+  special_goods: number
+  is_deliver: number
+  is_sale: number
+  is_special_mall: number
+  today: number
+  session_time: string
+  profit_owner: string
+  nickname: string
+  userid: string
+  now_price: string
+}
+
+export function holdingOf(v: unknown): HoldingItem {
+  const r = recordOf<Record<string, unknown>>(v)
+  const num = textOf(r.product_num)
+  return {
+    id: textOf(r.id),
+    status: numberOf(r.status),
+    ordersn: textOf(r.ordersn),
+    sale_ordersn: textOf(r.sale_ordersn),
+    is_intelligence: numberOf(r.is_intelligence) === 1,
+    thumb: pictureSrc(r.thumb),
+    title: textOf(r.title),
+    product_num: num === '' || numberOf(num) === 0 ? '1' : num,
+    price: textOf(r.price),
+    special_goods: numberOf(r.special_goods),
+    is_deliver: numberOf(r.is_deliver),
+    is_sale: numberOf(r.is_sale),
+    is_special_mall: numberOf(r.is_special_mall),
+    today: numberOf(r.today),
+    session_time: textOf(r.session_time),
+    profit_owner: textOf(r.profit_owner),
+    nickname: textOf(r.nickname),
+    userid: textOf(r.userid),
+    now_price: textOf(r.now_price),
+  }
+}
+
+/** The sale detail of one bought item (`auction.buy_log_detail`). */
+export interface BuyLogDetail {
+  statusstr: string
+  status: number
+  buy_price_new: string
+  thumb: string
+  title: string
+  optiontitle: string
+  product_num: string
+  goods_price: string
+  real_price: string
+  ordersn: string
+  createtime: string
+  paytime: string
+  /** "2026-12-28 09:00-10:00" from the start and end texts, or "" without a start. */
+  trade_time: string
+}
+
+/** The date of the start, then the hours and minutes of the start and of the end. */
+export function tradeWindow(start: string, end: string): string {
+  if (!start) return ''
+  const [day = '', from = ''] = start.split(' ')
+  const to = end.split(' ')[1] ?? ''
+  return `${day} ${from.slice(0, 5)}-${to.slice(0, 5)}`
+}
+
+export function buyLogDetailOf(result: unknown): BuyLogDetail {
+  const r = recordOf<Record<string, unknown>>(result)
+  return {
+    statusstr: textOf(r.statusstr),
+    status: numberOf(r.status, -1),
+    buy_price_new: textOf(r.buy_price_new),
+    thumb: pictureSrc(r.thumb),
+    title: textOf(r.title),
+    optiontitle: textOf(r.optiontitle),
+    product_num: textOf(r.product_num) || '1',
+    goods_price: textOf(r.goods_price),
+    real_price: textOf(r.real_price),
+    ordersn: textOf(r.ordersn),
+    createtime: textOf(r.createtime),
+    paytime: textOf(r.paytime),
+    trade_time: tradeWindow(textOf(r.buy_starttime), textOf(r.buy_endtime)),
+  }
+}
+
+export interface ResaleSession {
+  id: string
+  title: string
+  full: boolean
+}
+
+export interface ResaleDate {
+  date: string
+  full: boolean
+  list: ResaleSession[]
+}
+
+/** The dates of `auction.can_set_session`: one per key whose value is an object, in the reply's order. */
+export function resaleDatesOf(result: unknown): ResaleDate[] {
+  const out: ResaleDate[] = []
+  for (const [date, v] of Object.entries(recordOf<Record<string, unknown>>(result))) {
+    if (!isRecord(v)) continue
+    out.push({
+      date,
+      full: numberOf(v.full) === 1,
+      list: recordsOf<Record<string, unknown>>(v.list).map((s) => ({ id: textOf(s.id), title: textOf(s.title), full: numberOf(s.full) === 1 })),
+    })
+  }
+  return out
+}
+
+export interface SendAddress {
+  /** 1 delivery to the member's address, 0 pick-up at the merchant. */
+  is_send: number
+  /** The member's delivery address (delivery) or the merchant's pick-up address. */
+  address: ShopAddress & { realname: string }
+}
+
+export function sendAddressOf(result: unknown): SendAddress {
+  const r = recordOf<Record<string, unknown>>(result)
+  const a = recordOf<Record<string, unknown>>(r.address)
+  return { is_send: numberOf(r.is_send, 1), address: { ...shopAddressOf(a), realname: textOf(a.realname) } }
+}
+
+export interface DeliverBonus {
+  goods: { title: string; change_coin: string; send_credit: string }
+  /** null: no application yet; else its `status` (0 review, above 0 approved, below 0 refused) and `remark`. */
+  deliver: { status: number; remark: string } | null
+}
+
+export function deliverBonusOf(result: unknown): DeliverBonus {
+  const r = recordOf<Record<string, unknown>>(result)
+  const g = recordOf<Record<string, unknown>>(r.goods)
+  const d = r.deliver
+  return {
+    goods: { title: textOf(g.title), change_coin: textOf(g.change_coin), send_credit: textOf(g.send_credit) },
+    deliver: isRecord(d) ? { status: numberOf(d.status, -1), remark: textOf(d.remark) } : null,
+  }
+}
+
+export interface PledgeRank {
+  id: string
+  name: string
+  per: string
+}
+
+export const pledgeRanksOf = (result: unknown): PledgeRank[] =>
+  recordsOf<Record<string, unknown>>(recordOf<Record<string, unknown>>(result).list).map((x) => ({
+    id: textOf(x.id),
+    name: textOf(x.name),
+    per: textOf(x.per),
+  }))
+
+export interface PledgeRecord {
+  id: string
+  ordersn: string
+  day: string
+  createtime: string
+  status: number
+  statusstr: string
+  endtime: string
+}
+
+export function pledgeRecordOf(v: unknown): PledgeRecord {
+  const r = recordOf<Record<string, unknown>>(v)
+  return {
+    id: textOf(r.id),
+    ordersn: textOf(r.ordersn),
+    day: textOf(r.day),
+    createtime: textOf(r.createtime),
+    status: numberOf(r.status),
+    statusstr: textOf(r.statusstr),
+    endtime: textOf(r.endtime),
   }
 }
