@@ -148,3 +148,142 @@ describe('rush-purchase orders', () => {
     await dialogOf(page, '订单不存在').waitFor()
   })
 })
+
+describe('holdings', () => {
+  const rowOf = (page, title) => testEl(page, 'holding').filter({ hasText: title })
+  const buttonsOf = async (row) => texts(row.locator('[data-test="holding-button"]'))
+  const clipboard = (page) => page.evaluate(() => navigator.clipboard.readText())
+
+  it('rows show what their state allows; a row on the shelf refuses its disposals but opens its detail', async () => {
+    const { page, context } = await start('pages/bid/sale')
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+    await onPage(page, 'pages/bid/sale')
+    await testEl(page, 'holding').first().waitFor()
+    assert.deepEqual((await params('auction.get_grounding_goods'))[0], { page: '1', status: '1', merchid: '' })
+    assert.equal((await page.locator('.mv-tabbar__cell--lit:visible').textContent()).trim(), '出售')
+    assert.deepEqual(await buttonsOf(rowOf(page, '高山有机大米')), ['上架商城', '转售', '提货'])
+    assert.deepEqual(await buttonsOf(rowOf(page, '野生蜂蜜')), ['重新转售'])
+    assert.equal(await rowOf(page, '野生蜂蜜').locator('[data-test="holding-shelf"]').count(), 0)
+    assert.equal((await rowOf(page, '高山有机大米').locator('[data-test="holding-shelf"]').textContent()).trim(), '上架特选区')
+    assert.equal(await rowOf(page, '高山有机大米').locator('[data-test="holding-smart"]').count(), 1)
+    const onShelf = rowOf(page, '土鸡蛋')
+    assert.equal((await onShelf.locator('[data-test="holding-shelf"]').textContent()).trim(), '下架特选区')
+    assert.equal(await onShelf.locator('[data-test="holding-num"]').textContent(), '数量：1')
+    await testEl(page, 'onekey').waitFor()
+    await shot(page, 'bid-sale')
+
+    for (const name of ['转售', '提货']) {
+      await onShelf.locator('[data-test="holding-button"]', { hasText: name }).click()
+      await toast(page, '请先下架特选区哦').waitFor()
+      assert.equal(await topPath(page), 'pages/bid/sale')
+    }
+    // "复制单号" copies and opens nothing.
+    await onShelf.locator('[data-test="holding-copy"]').click()
+    await toast(page, '复制成功').waitFor()
+    assert.equal(await clipboard(page), 'BS202612280002')
+    assert.equal(await topPath(page), 'pages/bid/sale')
+
+    await onShelf.click({ position: { x: 200, y: 120 } })
+    await onPage(page, 'pages/bid/sell')
+    assert.equal(await shown(page), 'pages/bid/sell?id=8002')
+    await page.goBack()
+    await onPage(page, 'pages/bid/sale')
+
+    // A disposal of a row off the shelf opens its page.
+    await rowOf(page, '高山有机大米').locator('[data-test="holding-button"]', { hasText: '上架商城' }).click()
+    await onPage(page, 'pages/bid/mall/confirm')
+    assert.equal(await shown(page), 'pages/bid/mall/confirm?id=8001')
+    await page.goBack()
+    await rowOf(page, '野生蜂蜜').locator('[data-test="holding-button"]').click()
+    await onPage(page, 'pages/bid/resale')
+    assert.equal(await shown(page), 'pages/bid/resale?id=8003')
+    await page.goBack()
+    await onPage(page, 'pages/bid/sale')
+
+    // Sold rows name the buyer and copy the sale's number; "一键转售" is only on the first tab.
+    await testEl(page, 'tab').nth(2).click()
+    const sold = rowOf(page, '有机小米')
+    await sold.waitFor()
+    assert.equal(await testEl(page, 'onekey').count(), 0)
+    assert.equal(await sold.locator('[data-test="holding-sn"]').textContent(), '订单编号：SS202612280006')
+    assert.deepEqual(await texts(sold.locator('[data-test="holding-left"] div')), ['买家昵称：禾木', '买家ID：1088'])
+    assert.deepEqual(await texts(sold.locator('[data-test="holding-right"]')), ['售出：53.56'])
+    await sold.locator('[data-test="holding-copy"]').click()
+    await waitFor(async () => (await clipboard(page)) === 'SS202612280006', { what: 'the sale number copied' })
+
+    await testEl(page, 'tab').nth(1).click()
+    await rowOf(page, '富硒茶叶').waitFor()
+    assert.deepEqual(await texts(rowOf(page, '富硒茶叶').locator('[data-test="holding-left"] div')), ['今日转售中'])
+    assert.deepEqual(await texts(rowOf(page, '黑木耳').locator('[data-test="holding-left"] div')), ['已选日期：2026-12-30 早场'])
+    assert.deepEqual(await texts(rowOf(page, '黑木耳').locator('[data-test="holding-right"]')), ['贸易收益：1.35'])
+
+    await testEl(page, 'tab').nth(3).click()
+    await rowOf(page, '冷榨菜籽油').waitFor()
+    assert.deepEqual(await buttonsOf(rowOf(page, '冷榨菜籽油')), ['上架商城', '转售', '提货'])
+    assert.deepEqual(await buttonsOf(rowOf(page, '红薯粉条')), [])
+    await testEl(page, 'tab').nth(4).click()
+    await rowOf(page, '山核桃').waitFor()
+    assert.deepEqual(await buttonsOf(rowOf(page, '山核桃')), ['提货'])
+    assert.deepEqual(await texts(rowOf(page, '香菇干').locator('[data-test="holding-left"] div')), ['申请中'])
+    assert.deepEqual((await params('auction.get_grounding_goods')).map((p) => p.status).slice(-4), ['3', '2', '4', '5'])
+  })
+
+  it('the shelf switch sends one request for two quick taps and reloads; the one-key resale asks first', async () => {
+    const { page } = await start('pages/bid/sale')
+    await rowOf(page, '高山有机大米').waitFor()
+    await ctl.clearRequests()
+    await ctl.fault('auction.special_goods.setstatus', 'delay', { delayMs: 600, times: 1 })
+    const shelf = rowOf(page, '高山有机大米').locator('[data-test="holding-shelf"]')
+    await shelf.click()
+    await shelf.click({ force: true, timeout: 500 }).catch(() => {})
+    await toast(page, '上架成功').waitFor()
+    assert.deepEqual(await params('auction.special_goods.setstatus'), [{ user_goods_id: '8001', status: '1' }])
+    await waitFor(async () => (await params('auction.get_grounding_goods')).length === 1, { what: 'the reload' })
+    await waitFor(async () => (await shelf.textContent()).trim() === '下架特选区', { what: 'the row on the shelf' })
+
+    await shelf.click()
+    await toast(page, '下架成功').waitFor()
+    assert.deepEqual((await params('auction.special_goods.setstatus'))[1], { user_goods_id: '8001', status: '-1' })
+
+    // The server refuses: its message, the list as it was.
+    await ctl.fault('auction.special_goods.setstatus', 'reply', { reply: { status: 0, result: { message: '特选区已满' } }, times: 1 })
+    await waitFor(async () => (await shelf.textContent()).trim() === '上架特选区', { what: 'the row off the shelf' })
+    await shelf.click()
+    await toast(page, '特选区已满').waitFor()
+
+    await ctl.clearRequests()
+    await testEl(page, 'onekey').click()
+    const ask = dialogOf(page, '确认转售当前所有订单？')
+    await ask.locator('.van-dialog__cancel').click()
+    assert.deepEqual(await params('auction.stroke_set_sale'), [])
+    await testEl(page, 'onekey').click()
+    await ask.locator('.van-dialog__confirm', { hasText: '确认' }).click()
+    await toast(page, '转售成功').waitFor()
+    assert.deepEqual(await params('auction.stroke_set_sale'), [{}])
+    // Everything awaiting resale has gone to resale: only the row on the shelf stays.
+    await waitFor(async () => (await testEl(page, 'holding').count()) === 2, { what: 'the reload after the resale' })
+    assert.deepEqual(await texts(testEl(page, 'holding').locator('.mv-bid-item__title')), ['土鸡蛋 30枚', '野生蜂蜜 500g'])
+  })
+
+  it('the sale detail shows its trade window and the way to the sale only while the item may be sold', async () => {
+    const { page } = await start('pages/bid/sell?id=8001')
+    await testEl(page, 'sell-go').waitFor()
+    assert.equal(await testEl(page, 'sell-state').textContent(), '待转售')
+    assert.equal(await testEl(page, 'sell-amount').textContent(), '出售金额￥88.00')
+    assert.equal(await testEl(page, 'sell-window').textContent(), '交易时间：2026-12-27 09:00-10:00')
+    assert.equal(await testEl(page, 'goods-option').textContent(), '5kg装')
+    await shot(page, 'bid-sell')
+    await testEl(page, 'sell-go').click()
+    await onPage(page, 'pages/bid/sale')
+
+    for (const [id, go, window] of [['8007', 1, 1], ['8002', 1, 0], ['8006', 0, 1], ['8004', 0, 1]]) {
+      await openApp(page, server.url, `pages/bid/sell?id=${id}`)
+      await testEl(page, 'sell-sn').filter({ hasText: `BS20261228000${id.slice(-1)}` }).waitFor()
+      assert.equal(await testEl(page, 'sell-go').count(), go, `去出售 of ${id}`)
+      assert.equal(await testEl(page, 'sell-window').count(), window, `交易时间 of ${id}`)
+    }
+    await openApp(page, server.url, 'pages/bid/sell')
+    await dialogOf(page, '订单不存在').waitFor()
+    assert.deepEqual((await params('auction.buy_log_detail')).at(-1), { id: '0' })
+  })
+})
