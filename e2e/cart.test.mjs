@@ -191,3 +191,105 @@ describe('who sees a cart', () => {
     await page.getByText('购物车空空如也').waitFor()
   })
 })
+
+/** Opens a page as the demo member and waits until it is on top. */
+async function openAt(pagePath) {
+  const p = await phone({ storage: MEMBER })
+  await ctl.loginAs(p.page, 1001)
+  await ctl.clearRequests()
+  await openApp(p.page, server.url, pagePath)
+  await waitFor(async () => (await topPath(p.page)) === pagePath.split('?')[0], { what: pagePath })
+  return p
+}
+
+describe('reviews, gifts and packages', () => {
+  it('reviews show the shop replies; an addition shows only while replychecked is 0, its reply always', async () => {
+    const { page } = await openAt('pages/goods/review?id=7')
+    await waitFor(async () => (await t(page, 'review').count()) === 2, { what: 'reviews' })
+    assert.deepEqual(await sent('goods.detail.get_comment_list'), [{ page: '1', id: '7', getcount: '1' }])
+    const [first, second] = [t(page, 'review').nth(0), t(page, 'review').nth(1)]
+    assert.equal(await first.locator('[data-test="reply"]').innerText(), '掌柜回复：感谢支持！')
+    assert.equal(await first.locator('[data-test="append"]').innerText(), '用户追加评价：吃了半个月，还会再买。')
+    assert.equal(await second.locator('[data-test="append"]').count(), 0)
+    assert.equal(await second.locator('[data-test="append-reply"]').innerText(), '掌柜回复：已收到您的追加评价。')
+    await shot(page, 'goods-review')
+  })
+
+  it('a sold-out gift is marked and still opens its goods; a package row opens the package', async () => {
+    const { page } = await openAt('pages/goods/giveaway?id=32')
+    await t(page, 'gift-row').waitFor()
+    assert.equal((await t(page, 'gift-row').innerText()).replace(/\s/g, ''), '售罄土布米袋￥8.00×1')
+    await t(page, 'gift-row').click()
+    await waitFor(async () => (await hash(page)) === 'pages/goods/goods?id=8', { what: 'goods page' })
+
+    await openApp(page, server.url, 'pages/goods/package?id=7')
+    await waitFor(async () => (await t(page, 'package-row').count()) === 2, { what: 'packages' })
+    assert.equal((await t(page, 'package-row').first().innerText()).replace(/\s/g, ''), '大米两袋装商品总价：￥163.90套餐价格：￥99.00')
+    await t(page, 'package-row').first().click()
+    await waitFor(async () => (await hash(page)) === 'pages/goods/detail?id=3', { what: 'package detail' })
+  })
+
+  it('a package is bought only once every goods that needs one has its option; the goods go in row order', async () => {
+    const { page } = await openAt('pages/goods/detail?id=3')
+    await waitFor(async () => (await t(page, 'meal-row').count()) === 3, { what: 'package rows' })
+    await waitFor(async () => (await page.locator('.mv-titlebar__title').last().innerText()) === '大米两袋装', { what: 'title' })
+    assert.equal(await t(page, 'meal-price').innerText(), '￥99.00')
+    const buttons = t(page, 'option-button')
+    assert.deepEqual(await buttons.allInnerTexts(), ['请选择规格', '请选择规格'])
+    const sheet = page.locator('[data-test="option-sheet"]')
+
+    await t(page, 'buy').click()
+    await toast(page, '请先选择规格')
+    assert.equal(await topPath(page), 'pages/goods/detail')
+
+    // First row: marked but closed without "确定" changes nothing; then chosen.
+    await buttons.nth(0).click()
+    await sheet.locator('[data-test="option-item"]', { hasText: '5kg+袋装' }).click()
+    await sheet.locator('.van-popup__close-icon').click()
+    await sheet.waitFor({ state: 'hidden' })
+    assert.equal(await buttons.nth(0).innerText(), '请选择规格')
+    await buttons.nth(0).click()
+    assert.equal(await sheet.locator('.meal-sheet__item--on').count(), 0)
+    await sheet.locator('[data-test="option-ok"]').click() // nothing marked: the sheet stays
+    assert.equal(await sheet.isVisible(), true)
+    await sheet.locator('[data-test="option-item"]', { hasText: '10kg+袋装' }).click()
+    await sheet.locator('[data-test="option-ok"]').click()
+    await sheet.waitFor({ state: 'hidden' })
+    assert.equal(await buttons.nth(0).innerText(), '10kg+袋装')
+
+    await t(page, 'buy').click()
+    await toast(page, '请先选择规格')
+    assert.equal(await topPath(page), 'pages/goods/detail')
+
+    await buttons.nth(1).click()
+    await sheet.locator('[data-test="option-item"]', { hasText: '30枚' }).click()
+    await sheet.locator('[data-test="option-ok"]').click()
+    await sheet.waitFor({ state: 'hidden' })
+    // Reopened, the sheet marks the option confirmed before; options are asked once per row.
+    await buttons.nth(0).click()
+    assert.equal(await sheet.locator('.meal-sheet__item--on').innerText(), '10kg+袋装')
+    await sheet.locator('.van-popup__close-icon').click()
+    await sheet.waitFor({ state: 'hidden' })
+    assert.deepEqual(await sent('goods.package.option'), [{ pid: '3', goodsid: '7' }, { pid: '3', goodsid: '8' }])
+
+    await t(page, 'buy').click()
+    await waitFor(async () => (await topPath(page)) === 'pages/order/confirm', { what: 'confirmation' })
+    assert.equal(
+      await hash(page),
+      'pages/order/confirm?meal=1&packageid=3&goods=[{"goodsid":7,"optionid":72},{"goodsid":12,"optionid":0},{"goodsid":8,"optionid":81}]',
+    )
+  })
+
+  it('a refused option load toasts and opens no sheet; a failed package load shows its message', async () => {
+    await ctl.fault('goods.package.option', 'reply', { reply: { status: 0, result: { message: '规格已下架' } }, times: 1 })
+    const { page } = await openAt('pages/goods/detail?id=3')
+    await t(page, 'option-button').first().click()
+    await toast(page, '规格已下架')
+    assert.equal(await page.locator('[data-test="option-sheet"]').isVisible(), false)
+    await t(page, 'option-button').first().click()
+    await page.locator('[data-test="option-sheet"]').waitFor()
+
+    await openApp(page, server.url, 'pages/goods/detail?id=99')
+    await page.locator('.van-dialog:visible', { hasText: '套餐不存在' }).waitFor()
+  })
+})

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { capOf, correctionOf, stepped } from '@/helpers/cart'
 import { cartListOf } from '@/server/api/cart'
+import { reviewsOf } from '@/server/api/goods'
+import { packageBuy } from '@/components/GoodsPage/package'
 
 const row = (r: Partial<{ total: number; minbuy: number; maxbuy: number; totalmaxbuy: number; stock: number }>) => ({
   total: 1, minbuy: 0, maxbuy: 0, totalmaxbuy: 0, stock: 99, ...r,
@@ -48,5 +50,27 @@ describe('cart list reader', () => {
     expect([got.ischeckall, got.totalprice, got.total]).toEqual([false, '24.00', 2])
     expect(cartListOf({}).totalprice).toBe('0')
     expect(cartListOf({ ischeckall: true }).ischeckall).toBe(true)
+  })
+})
+
+describe('package buy list', () => {
+  const row = (goodsid: string, option: boolean, optionid = '') => ({ id: 'p' + goodsid, goodsid, thumb: '', title: '', packageprice: '', option, optionid })
+  it.each([
+    ['all chosen, in row order', [row('7', true, '72'), row('12', false), row('8', true, '81')], false, [{ goodsid: 7, optionid: 72 }, { goodsid: 12, optionid: 0 }, { goodsid: 8, optionid: 81 }]],
+    ['one lacks its option', [row('7', true, '72'), row('8', true)], true, [{ goodsid: 7, optionid: 72 }]],
+    ['no options at all', [row('12', false, '5')], false, [{ goodsid: 12, optionid: 0 }]],
+  ])('%s', (_, rows, missing, goods) => {
+    expect(packageBuy(rows)).toEqual({ missing, goods })
+  })
+})
+
+describe('review rows', () => {
+  it.each([
+    [0, '追加', ['/a.png']],
+    [1, '', []],
+    [undefined, '', []],
+  ])('replychecked %s shows the addition "%s"; the reply to it always shows', (replychecked, append, images) => {
+    const [r] = reviewsOf({ list: [{ append_content: '追加', append_images: ['/a.png', 'javascript:x'], replychecked, append_reply_content: '谢谢' }] })
+    expect([r.append_content, r.append_images, r.append_reply_content, r.images]).toEqual([append, images, '谢谢', []])
   })
 })

@@ -1,4 +1,9 @@
-// The cart, as a member whose demo cart holds rows of two shops.
+// The cart, as a member whose demo cart holds rows of two shops; the pages beside
+// the goods page, for the demo goods, gift set and package.
 export default {
   'pages/tabbar/cart': { mid: 1003 },
+  'pages/goods/review': { query: { id: 7 } },
+  'pages/goods/giveaway': { query: { id: 31 } },
+  'pages/goods/package': { query: { id: 7 } },
+  'pages/goods/detail': { query: { id: 3 } },
 }
