@@ -183,7 +183,7 @@ describe('who sees a cart', () => {
     const { page } = await openCart()
     await rowEl(page, 41).waitFor()
     await page.evaluate(() => localStorage.setItem('mv:UserState', '0'))
-    await page.locator('.mv-tabbar__cell', { hasText: '分类' }).click()
+    await page.locator('.mv-page:not(.mv-page--hidden) .mv-tabbar__cell', { hasText: '分类' }).click()
     await waitFor(async () => (await topPath(page)) === 'pages/tabbar/sort', { what: 'sort tab' })
     await page.locator('.mv-page:not(.mv-page--hidden) .mv-tabbar__cell', { hasText: '购物车' }).click()
     await waitFor(async () => (await topPath(page)) === CART, { what: 'cart tab' })
