@@ -39,6 +39,11 @@ export function recordsOf<T extends object = Record<string, unknown>>(v: unknown
   return listOf(v).filter((x) => x !== null && typeof x === 'object' && !Array.isArray(x)) as Partial<T>[]
 }
 
+/** Present and neither false, 0, "0" nor an empty text (an empty list or record is set). */
+export function isSet(v: unknown): boolean {
+  return v !== undefined && v !== null && v !== false && v !== 0 && v !== '' && v !== '0'
+}
+
 /** A figure as shown: the server's text (or number), or "0.00" when empty or not a text. */
 export function figure(v: unknown): string {
   return textOf(v) || '0.00'

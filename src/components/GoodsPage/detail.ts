@@ -3,12 +3,9 @@
 // set, the option chosen in the sheet, and the values whose condition the new
 // reply does not reach (the last seckill caption, the last promotion window, …).
 import { isRecord, listOf, numberOf, recordOf, recordsOf, textOf } from '@/server/read'
-import { pictureSrc } from '@/server/read'
+import { isSet, pictureSrc } from '@/server/read'
 
-/** Present and neither false, 0, "0" nor an empty text (an empty list or record is set). */
-export function isSet(v: unknown): boolean {
-  return v !== undefined && v !== null && v !== false && v !== 0 && v !== '' && v !== '0'
-}
+export { isSet }
 
 export interface MallGoods {
   id: string

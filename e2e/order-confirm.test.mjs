@@ -1,0 +1,199 @@
+// Order confirmation in the phone viewport against the demo server: the single,
+// cart and package forms with an address, a coupon, an invoice and a remark, down
+// to the cashier; what the app sent, and what the member sees when a reply fails
+// or never comes.
+import { describe, it } from 'node:test'
+import assert from 'node:assert/strict'
+import { ENTRY, demoHooks, onPage, openApp, shot, testEl, topPath, waitFor } from './harness.mjs'
+
+let server, ctl
+const phone = demoHooks({ started: (s) => ({ server, ctl } = s), pageErrors: 'fail' })
+
+const MEMBER = { UserState: 1, TradeState: 2, UserMid: '1001' }
+const SINGLE = 'pages/order/confirm?goodsid=7&optionid=71&total=2&giftid=0&profitid='
+const RICE = JSON.stringify([{ goodsid: 7, optionid: 71, total: 2, merchid: 0 }])
+
+async function member(mid = 1001) {
+  const p = await phone({ storage: { ...MEMBER, UserMid: String(mid) } })
+  await ctl.loginAs(p.page, mid)
+  return p
+}
+
+/** Calls a route as the phone's member (the session cookie is the browser's). */
+async function callAs(page, route, form) {
+  const res = await page.context().request.post(`${server.url}${ENTRY}&r=${route}`, { form })
+  return res.json()
+}
+
+const params = async (route) => (await ctl.requests(route)).map((r) => r.params)
+const toast = (page, text) => page.locator('.van-toast:visible', { hasText: text })
+const rowTexts = (page) =>
+  testEl(page, 'oc-price').evaluateAll((rows) => rows.map((r) => [...r.children].map((c) => c.textContent.trim()).join(' ')))
+const total = (page) => testEl(page, 'oc-total').textContent()
+const shown = (page) => page.evaluate(() => decodeURIComponent(location.hash.replace(/^#\/?/, '')))
+
+async function openConfirm(page, path = SINGLE) {
+  await openApp(page, server.url, path)
+  const el = await onPage(page, 'pages/order/confirm')
+  await testEl(page, 'oc-total').waitFor()
+  await ctl.waitForRequests('order.create.caculate')
+  await waitFor(async () => !(await page.locator('.mv-cover:visible').count()), { what: 'the covers down' })
+  return el
+}
+
+describe('order confirmation, single goods', () => {
+  it('a member picks another address, a coupon, the work points, an invoice, a gift and a remark, and lands on the cashier', async () => {
+    const { page } = await member()
+    assert.equal((await callAs(page, 'goods.detail.pay', { id: '101' })).status, 1)
+    await ctl.clearRequests()
+    await openConfirm(page)
+
+    assert.deepEqual(await params('order.create.uni'), [{ id: '7', optionid: '71', total: '2', giftid: '0', packageid: '0', goods: '' }])
+    assert.deepEqual(await params('order.create.caculate'), [
+      {
+        totalprice: '79.80',
+        addressid: '10',
+        dflag: '0',
+        goods: RICE,
+        packageid: '0',
+        liveid: '0',
+        card_id: '0',
+        giftid: '0',
+        goods_dispatch: JSON.stringify([{ goodsid: 7, dispatchprice: '0.00' }]),
+        dispatchid: '0',
+      },
+    ])
+    assert.match(await testEl(page, 'oc-address').textContent(), /陈二 13900000019\s*湖南省 长沙市 岳麓区 麓山南路932号/)
+    assert.equal(await testEl(page, 'oc-reward').textContent(), '下单付款赠送:20工分、10贡献值、4Ostrel积分')
+    assert.deepEqual(await rowTexts(page), ['商品小计 ￥79.80', '会员优惠 -￥4.00', '运费 ￥0.00'])
+    assert.equal(await total(page), '￥75.80')
+    assert.equal(await testEl(page, 'oc-gift-text').textContent(), '请选择')
+    assert.equal(await testEl(page, 'oc-coupon-text').textContent(), '1')
+    await shot(page, 'order-confirm')
+
+    // The coupon list is asked once; the coupon is priced on the base form of the total.
+    await testEl(page, 'oc-coupon').click()
+    const sheet = page.locator('[data-test="oc-coupon-sheet"]')
+    await sheet.locator('[data-test="oc-coupon-row"]').first().waitFor()
+    assert.match(await sheet.textContent(), /￥5\s*新米满减券\s*截至使用时间\s*2027-01-31 23:59\s*立即\s*使用/)
+    assert.deepEqual(await params('sale.coupon.util.query'), [{ money: '0', type: '0', merchs: '[{"merchid":0}]', goods: RICE }])
+    await sheet.locator('[data-test="oc-coupon-use"]').click()
+    await sheet.waitFor({ state: 'hidden' })
+    assert.deepEqual(await params('order.create.getcouponprice'), [
+      {
+        goodsprice: '79.80',
+        goods: JSON.stringify([{ goodsid: 7, optionid: 71, total: 2, marketprice: '39.90' }]),
+        real_price: '75.80',
+        couponid: '101',
+        contype: '2',
+        wxid: '0',
+        wxcardid: '',
+        wxcode: '',
+        discountprice: '4.00',
+        isdiscountprice: '0.00',
+      },
+    ])
+    assert.equal(await testEl(page, 'oc-coupon-text').textContent(), '已选择新米满减券')
+    assert.deepEqual(await rowTexts(page), ['商品小计 ￥79.80', '会员优惠 -￥4.00', '优惠券优惠 -￥5.00', '运费 ￥0.00'])
+    assert.equal(await total(page), '￥70.80')
+
+    // The work points come off the shown total on the phone alone.
+    await testEl(page, 'oc-integral-switch').click()
+    assert.equal(await total(page), '￥64.80')
+    await testEl(page, 'oc-coupon').click()
+    await sheet.locator('[data-test="oc-coupon-use"]', { hasText: '已经选择' }).waitFor()
+    assert.equal((await params('sale.coupon.util.query')).length, 1)
+    await page.locator('.van-popup__close-icon:visible').click()
+    await sheet.waitFor({ state: 'hidden' })
+
+    // Another address from the book: shown and sent; the coupon stays, the total is the server's again.
+    await testEl(page, 'oc-address').click()
+    await onPage(page, 'pages/address/select')
+    await ctl.clearRequests()
+    await testEl(page, 'address-text').filter({ hasText: '刘三' }).click()
+    await onPage(page, 'pages/order/confirm')
+    await ctl.waitForRequests('order.create.caculate')
+    await waitFor(async () => /刘三/.test(await testEl(page, 'oc-address').textContent()), { what: 'the picked address' })
+    assert.equal((await params('order.create.caculate'))[0].addressid, '11')
+    assert.equal(await testEl(page, 'oc-coupon-text').textContent(), '已选择新米满减券')
+    assert.equal(await total(page), '￥75.80')
+
+    // The invoice: checks in order, then the line.
+    await testEl(page, 'oc-invoice').click()
+    const bill = page.locator('[data-test="oc-bill-sheet"]')
+    assert.deepEqual((await bill.locator('[data-test="oc-bill-material"]').allTextContents()).map((t) => t.trim()), ['电子发票', '纸质发票'])
+    const ok = bill.locator('[data-test="oc-bill-ok"]')
+    await ok.click()
+    await toast(page, '请先选择发票材质').waitFor()
+    await bill.locator('[data-test="oc-bill-material"]', { hasText: '电子发票' }).click()
+    await bill.locator('[data-test="oc-bill-type"]', { hasText: '单位发票' }).click()
+    await bill.locator('[data-test="oc-bill-title"]').fill(' 青禾 合作社 ')
+    await ok.click()
+    await toast(page, '请先填写纳税人识别号').waitFor()
+    await bill.locator('[data-test="oc-bill-number"]').fill('9133 0100 MA2')
+    await ok.click()
+    await bill.waitFor({ state: 'hidden' })
+    assert.equal(await testEl(page, 'oc-invoice-text').inputValue(), '[电子] 青禾合作社 （单位: 91330100MA2）')
+
+    await testEl(page, 'oc-remark').locator('textarea').fill('请在工作日送达'.repeat(10))
+    assert.equal([...(await testEl(page, 'oc-remark').locator('textarea').inputValue())].length, 50)
+    await testEl(page, 'oc-remark').locator('textarea').fill('请在工作日送达')
+
+    // Check 6: two gift sets and none chosen.
+    await ctl.clearRequests()
+    await testEl(page, 'oc-submit').click()
+    await toast(page, '请先选择赠品').waitFor()
+    await testEl(page, 'oc-gift').click()
+    const gifts = page.locator('[data-test="gift-sheet"]')
+    await gifts.locator('[data-test="gift-ok"]').click()
+    await gifts.locator('[data-test="gift-set"]').nth(1).click()
+    await gifts.locator('[data-test="gift-ok"]').click()
+    await gifts.waitFor({ state: 'hidden' })
+    assert.equal(await testEl(page, 'oc-gift-text').textContent(), '已选择：土布米袋')
+    assert.deepEqual(await params('order.create.submit'), [])
+
+    // Two taps while the order is made: one request, in the server's order.
+    await testEl(page, 'oc-balance-switch').click()
+    assert.equal(await total(page), '￥0.00')
+    await ctl.fault('order.create.submit', 'delay', { delayMs: 800, times: 1 })
+    await testEl(page, 'oc-submit').click()
+    await testEl(page, 'oc-submit').click({ force: true })
+    await onPage(page, 'pages/pay/pay')
+    const sent = await ctl.requests('order.create.submit')
+    assert.equal(sent.length, 1)
+    assert.deepEqual(Object.keys(sent[0].params), [
+      'fromcart', 'addressid', 'real_price', 'goods', 'remark', 'gps', 'deduct2', 'deduct', 'card_id', 'giftid', 'gdid',
+      'liveid', 'dispatchtype', 'contype', 'couponid', 'wxid', 'wxcardid', 'fromquick', 'packageid', 'orderid', 'carrierid',
+      'invoicename', 'submit', 'goods_dispatch', 'carriers', 'profitid',
+    ])
+    assert.deepEqual(sent[0].params, {
+      fromcart: '0',
+      addressid: '11',
+      real_price: '0.00',
+      goods: RICE,
+      remark: '请在工作日送达',
+      gps: '',
+      deduct2: '1',
+      deduct: '1',
+      card_id: '0',
+      giftid: '32',
+      gdid: '0',
+      liveid: '0',
+      dispatchtype: '0',
+      contype: '2',
+      couponid: '101',
+      wxid: '0',
+      wxcardid: '0',
+      fromquick: '0',
+      packageid: '0',
+      orderid: '0',
+      carrierid: '0',
+      invoicename: '[电子] 青禾合作社 （单位: 91330100MA2）',
+      submit: 'true',
+      goods_dispatch: JSON.stringify([{ goodsid: 7, dispatchprice: '0.00' }]),
+      carriers: JSON.stringify({ carrier_mobile: '', carrier_realname: '' }),
+      profitid: '',
+    })
+    assert.match(await shown(page), /^pages\/pay\/pay\?id=\d+&meal=0$/)
+  })
+})
