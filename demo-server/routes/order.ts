@@ -10,60 +10,13 @@ import { centsText, toCents } from '../money.ts'
 import { fail, ok, type MemberContext, type Registry } from '../registry.ts'
 import { isMobile, trim } from '../rules.ts'
 import { addressesOf, type AddressRow } from './address.ts'
+import { markedCartRows } from './cart.ts'
+import { full, ownList, table, type Coupon, type Goods, type GoodsTable, type Option } from './goods.ts'
 import { extraOf } from './member.ts'
 import { createUnpaidOrder } from '../orderStore.ts'
 
-interface Option {
-  id: number
-  title: string
-  stock: number
-  marketprice: string
-  member_discount?: string
-}
-
-interface Goods {
-  id: number
-  title: string
-  thumb: string
-  minprice: string
-  total: number
-  minbuy?: number
-  maxbuy?: number
-  memberprice?: string
-  deduct?: string
-  credit?: number
-  new_credit?: number
-  a1_vok?: number
-  invoice?: number
-  isverify?: number
-  type?: number
-  dispatchprice?: number | string
-  enoughfree?: number
-  enoughs?: { enough: string; money: string }[]
-  consume_credit1?: string
-  coupons?: number[]
-  gifts?: { id: number; title?: string; gift: { thumb: string; title: string; marketprice: string }[] }[]
-  options?: Option[]
-  seckill?: { status: number; start_in: number; end_in: number; price: string }
-  canbuy?: number
-}
-
-interface Coupon {
-  id: number
-  couponname: string
-  backpre: number
-  backmoney: string
-  backtype: number
-  timestr: string
-}
-
-interface GoodsTable {
-  goods: Goods[]
-  coupons: Coupon[]
-  taken?: Record<string, number[]>
-  used?: Record<string, number[]>
-  carts?: Record<string, { goodsid: number; optionid: number; total: number; selected?: number | boolean }[]>
-}
+/** Goods of the goods table, with the member's used coupons beside the taken ones. */
+type Table = GoodsTable & { used?: Record<string, number[]> }
 
 interface Invoice {
   entity: number
@@ -104,10 +57,13 @@ interface Line extends Row {
   member: number
 }
 
-const goodsTable = (db: Db) => db.table<GoodsTable>('goods')
+const goodsTable = (db: Db) => table(db) as Table
 const orderTable = (db: Db) => db.table<OrderTable>('order')
-const own = <T>(map: Record<string, T[]>, m: Member): T[] => (map[String(m.id)] ??= [])
-const full = (ctx: MemberContext, v: string) => (v.startsWith('/') ? ctx.origin + v : v)
+const own = <T>(map: Record<string, T[]>, m: Member): T[] => ownList(map, m)
+/** A count field of a goods record (0 when absent). */
+const count = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0)
+const enoughsOf = (g: Goods) =>
+  (Array.isArray(g.enoughs) ? g.enoughs : []) as { enough: string; money: string }[]
 const amount = (v: unknown) => {
   const c = toCents(String(v ?? ''))
   return Number.isNaN(c) ? 0 : c
@@ -144,7 +100,7 @@ function lineOf(db: Db, row: Row): Line {
   // A seckill in status 0 is running (its window follows the demo clock).
   const running = !!sk && sk.status === 0
   const seckill = running ? Math.max(0, unit - amount(sk!.price)) * total : 0
-  const memberPrice = amount(option?.member_discount ?? g.memberprice)
+  const memberPrice = amount(option ? option.member_discount : g.memberprice)
   const member = !running && memberPrice > 0 && memberPrice < unit ? (unit - memberPrice) * total : 0
   return { ...row, total, goods: g, option, unit, seckill, member }
 }
@@ -167,12 +123,17 @@ function rowsOf(textValue: string | undefined): Row[] {
   })
 }
 
-/** The cart rows the member settled (every row, when none carries a tick). */
+/** The cart rows the member's last checkout marked. */
 function cartRows(db: Db, m: Member): Row[] {
-  const rows = own((goodsTable(db).carts ??= {}), m)
-  const ticked = rows.filter((r) => r.selected === undefined || (r.selected !== 0 && r.selected !== false))
-  if (!ticked.length) refuse('购物车中没有选中的商品')
-  return ticked.map((r) => ({ goodsid: r.goodsid, optionid: r.optionid, total: r.total, merchid: 0 }))
+  const rows = markedCartRows(db, m)
+  if (!rows.length) refuse('请先选择要结算的商品')
+  return rows.map((r) => ({ goodsid: r.goodsid, optionid: r.optionid, total: r.total, merchid: merchOf(db, r.goodsid) }))
+}
+
+/** The shop that sells a goods item (0: the platform's own). */
+function merchOf(db: Db, goodsid: number): number {
+  const merchs = ((table(db) as { merchs?: { id: number; goods: number[] }[] }).merchs ?? [])
+  return merchs.find((x) => x.goods.includes(goodsid))?.id ?? 0
 }
 
 function packageRows(db: Db, packageid: string, goodsText: string | undefined): Row[] {
@@ -220,11 +181,11 @@ function figures(db: Db, m: Member, lines: Line[]) {
   const packageprice = pkg ? Math.max(0, goodsprice - packageTotal) : 0
   let enough: { enough: string; money: string } | null = null
   if (!pkg) {
-    const steps = lines.flatMap((l) => l.goods.enoughs ?? []).filter((e) => goodsprice >= amount(e.enough))
+    const steps = lines.flatMap((l) => enoughsOf(l.goods)).filter((e) => goodsprice >= amount(e.enough))
     for (const e of steps) if (!enough || amount(e.money) > amount(enough.money)) enough = e
   }
   const enoughdeduct = enough ? amount(enough.money) : 0
-  const freeOver = lines.map((l) => l.goods.enoughfree ?? 0).find((x) => x > 0)
+  const freeOver = lines.map((l) => count(l.goods.enoughfree)).find((x) => x > 0)
   let freight = 0
   for (const l of lines) {
     const d = l.goods.dispatchprice
@@ -292,9 +253,9 @@ function previewOf(ctx: MemberContext, lines: Line[], exchange: ReturnType<typeo
           thumb: full(ctx, l.goods.thumb),
           title: l.goods.title,
           optiontitle: l.option?.title ?? '',
-          credit: (l.goods.credit ?? 0) * l.total,
-          new_credit: (l.goods.new_credit ?? 0) * l.total,
-          a1_vok: (l.goods.a1_vok ?? 0) * l.total,
+          credit: count(l.goods.credit) * l.total,
+          new_credit: count(l.goods.new_credit) * l.total,
+          a1_vok: count(l.goods.a1_vok) * l.total,
           total: l.total,
           marketprice: text(l.unit),
           consume_credit1: text(amount(l.goods.consume_credit1) * l.total),
@@ -323,7 +284,7 @@ function previewOf(ctx: MemberContext, lines: Line[], exchange: ReturnType<typeo
     giftGood: given,
     gifts: gifts.map((set) => ({
       id: set.id,
-      title: set.title ?? set.gift.map((x) => x.title).join('、'),
+      title: set.gift.map((x) => x.title).join('、'),
       gift: set.gift.map((x) => ({ ...x, thumb: x.thumb ? full(ctx, x.thumb) : '' })),
     })),
     exchangeOrder: exchange ? 1 : 0,
@@ -546,9 +507,9 @@ export function register(r: Registry): void {
             total: l.total,
             price: text(l.packageprice !== undefined ? amount(l.packageprice) : l.unit * l.total),
             consume_credit1: text(amount(l.goods.consume_credit1) * l.total),
-            credit: (l.goods.credit ?? 0) * l.total,
-            new_credit: (l.goods.new_credit ?? 0) * l.total,
-            a1_vok: (l.goods.a1_vok ?? 0) * l.total,
+            credit: count(l.goods.credit) * l.total,
+            new_credit: count(l.goods.new_credit) * l.total,
+            a1_vok: count(l.goods.a1_vok) * l.total,
           })),
           ...(gift?.gift ?? []).map((x) => ({
             goodsid: 0,
