@@ -15,7 +15,7 @@ const SESSION = {
   1002: { UserState: 2, TradeState: 0 },
 }
 const t = (page, name) => page.locator(`${PAGE} [data-test="${name}"]`)
-const sheet = (page, name) => page.locator(`.goods-sheet[data-test="${name}"]`)
+const sheet = (page, name) => page.locator(`.mv-sheet[data-test="${name}"]`)
 const toast = (page, text) => page.locator('.van-toast', { hasText: text }).first().waitFor()
 const dialog = (page, text) => page.locator('.van-dialog:visible', { hasText: text })
 const sent = async (route) => (await ctl.requests(route)).map((r) => r.params)
