@@ -5,7 +5,7 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { tsImport } from 'tsx/esm/api'
-import { demoHooks, openApp, shot, waitFor } from './harness.mjs'
+import { demoHooks, openApp, shot, topPage, waitFor } from './harness.mjs'
 
 const { hashPassword } = await tsImport('../demo-server/db.ts', import.meta.url)
 const { createUnpaidOrder, findOwnOrder } = await tsImport('../demo-server/orderStore.ts', import.meta.url)
@@ -14,7 +14,7 @@ let server, ctl
 const phone = demoHooks({ started: (s) => ({ server, ctl } = s), pageErrors: 'fail' })
 
 const USER = { UserState: 1, TradeState: 2, UserMid: '1001', TradeAccount: '6222020200112233445' }
-const top = (page) => page.locator('.mv-page:not([aria-hidden="true"])')
+const top = (page) => topPage(page)
 const t = (page, name) => top(page).locator(`[data-test="${name}"]`)
 const texts = (loc) => loc.evaluateAll((els) => els.map((e) => e.textContent.replace(/\s+/g, ' ').trim()))
 const toasts = (page) => page.locator('.van-toast:visible').allTextContents()
@@ -263,7 +263,7 @@ describe('orders', () => {
     assert.equal(await path(page), 'pages/order/detail?id=5006')
     await t(page, 'detail-package').nth(1).click()
     await onPath(page, 'pages/order/logistics?id=5006&sendtype=2&bundle=66')
-    await top(page).locator('.mv-titlebar__back').click()
+    await page.goBack()
     await onPath(page, 'pages/order/detail?id=5006')
 
     await ctl.clearRequests()
