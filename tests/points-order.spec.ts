@@ -1,0 +1,79 @@
+import { describe, expect, it } from 'vitest'
+import { moneyPart, pieceText, pointsAmount, quantityOf, sumText, timesText } from '@/components/PointsOrder/price'
+import { pointsCashierOf, pointsOrderDetailOf, pointsOrderRowOf } from '@/server/api/creditshop'
+
+describe('points-mall sums in cents', () => {
+  it.each([
+    ['100', 3, '300.00'],
+    ['5.50', 3, '16.50'],
+    ['0.10', 3, '0.30'],
+    ['33.33', 3, '99.99'],
+    ['', 2, '0.00'],
+    ['abc', 2, '0.00'],
+  ])('%s × %i = %s', (unit, qty, out) => expect(timesText(unit, qty)).toBe(out))
+
+  it.each([
+    [['8.00', '16.50'], '24.50'],
+    [['0', '16.50'], '16.50'],
+    [['6.00', '0.00'], '6.00'],
+    [['0.10', '0.20'], '0.30'],
+    [[null, '1.00'], '1.00'],
+  ])('the total of %j is %s, never joined text', (parts, out) => expect(sumText(...parts)).toBe(out))
+
+  it.each([
+    ['300.00', 3, '100.00'],
+    ['15.00', 3, '5.00'],
+    ['10.00', 3, '3.33'],
+    ['0.05', 2, '0.03'],
+    ['20.00', 0, '20.00'],
+    ['20.00', '', '20.00'],
+    ['20.00', -2, '20.00'],
+  ])('one piece of %s in %j pieces is %s (half up; fewer than 1 counts as 1)', (whole, n, out) => expect(pieceText(whole, n)).toBe(out))
+
+  it.each([
+    [undefined, 1],
+    ['', 1],
+    ['3', 3],
+    ['0', 1],
+    ['2.5', 1],
+    ['x', 1],
+  ])('the quantity %j reads as %i', (v, n) => expect(quantityOf(v)).toBe(n))
+
+  it.each([
+    ['5.50', '+￥5.50'],
+    ['0.00', ''],
+    ['0', ''],
+    ['', ''],
+    [null, ''],
+  ])('the money part of %j is %j', (m, out) => expect(moneyPart(m)).toBe(out))
+
+  it.each([
+    ['0', '+0', '收入'],
+    ['12.00', '+12.00', '收入'],
+    ['-12.00', '-12.00', '支出'],
+    [-3, '-3', '支出'],
+  ])('the ledger amount %j shows %s with %s', (num, text, label) => {
+    expect(pointsAmount(num)).toMatchObject({ text, label })
+  })
+})
+
+describe('points-mall readers', () => {
+  it('the cashier takes the number and amount from `order` without `payinfo`, and no method unless offered', () => {
+    const c = pointsCashierOf({ order: { orderno: 'PM1', money: '6.00' } })
+    expect(c.payinfo).toEqual({ orderno: 'PM1', money: '6.00' })
+    expect([c.credit.success, c.wechat.success, c.alipay.success]).toEqual([false, false, false])
+    const d = pointsCashierOf({ payinfo: { orderno: 'PM2' }, credit: { success: true, current: '' }, wechat: { success: 1, prepayid: ['p'] } })
+    expect(d.payinfo.money).toBe('0.00')
+    expect(d.credit).toEqual({ success: true, current: '0.00' })
+    expect(d.wechat.success).toBe(true)
+  })
+
+  it('an order row or detail with missing fields shows no state, no buttons and the defaults', () => {
+    const row = pointsOrderRowOf({ id: 7, status: null, isreceive: 'false' })
+    expect(Number.isNaN(row.status)).toBe(true)
+    expect(row.isreceive).toBe(false)
+    expect(pointsOrderRowOf({ status: '0', isreceive: true })).toMatchObject({ status: 0, isreceive: true })
+    const d = pointsOrderDetailOf(null)
+    expect(d.log).toMatchObject({ totalprice: '0.00', dispatch: '0.00', goods_num: '1', statusstr: '' })
+  })
+})
