@@ -178,3 +178,250 @@ describe('points-mall confirmation', () => {
     assert.equal(await topPage(page).getAttribute('data-page'), 'pages/pointsmall/order/confirm')
   })
 })
+
+describe('points-mall cashier', () => {
+  it('pays a mixed order from the balance with one check and one payment for two quick taps, no password sent', async () => {
+    const { page } = await open('pages/pointsmall/pay/pay?id=106')
+    await t(page, 'orderno').filter({ hasText: 'PM20261220000106' }).waitFor()
+    assert.equal(await text(t(page, 'money')), '￥16.00')
+    assert.match(await text(t(page, 'method-0')), /余额支付 可用余额：1288.50/)
+    assert.match(await text(t(page, 'method-1')), /微信支付 微信安全支付/)
+    assert.match(await text(t(page, 'method-2')), /支付宝支付 支付宝安全支付/)
+    assert.deepEqual(await params('creditshop.create.unipay'), [{ logid: '106' }])
+    await shot(page, 'points-cashier')
+    const points = shopCredit().balance_value
+    await ctl.fault('creditshop.detail.paycheck', 'delay', { delayMs: 300, times: 1 })
+    await ctl.fault('creditshop.detail.lottery', 'delay', { delayMs: 300, times: 1 })
+    await t(page, 'method-0').click()
+    await t(page, 'method-0').click({ force: true }).catch(() => {})
+    await onPage(page, 'pages/pointsmall/pay/success')
+    assert.deepEqual(await params('creditshop.detail.paycheck'), [{ id: '106' }])
+    assert.deepEqual(await params('creditshop.detail.lottery'), [{ logid: '106', ordersn: 'PM20261220000106', peerpay: '', peerpaymessage: '' }])
+    assert.equal(balance(), '1272.50')
+    assert.equal(shopCredit().balance_value, (Number(points) - 101).toFixed(2))
+    await waitFor(async () => (await text(t(page, 'paid'))) === '101.00Tolvik积分+￥16.00', { what: 'paid' })
+    assert.equal(await shown(page), 'pages/pointsmall/pay/success?id=106')
+  })
+
+  it('a refused check or payment leaves the cashier as it was; a paid order is refused', async () => {
+    const { page } = await open('pages/pointsmall/pay/pay?id=106')
+    await t(page, 'method-0').waitFor()
+    await ctl.fault('creditshop.detail.paycheck', 'reply', { reply: { status: 0, result: { message: '订单已超时' } }, times: 1 })
+    await t(page, 'method-0').click()
+    await toastOf(page, '订单已超时')
+    assert.deepEqual(await params('creditshop.detail.lottery'), [])
+    await ctl.fault('creditshop.detail.lottery', 'reply', { reply: { status: 0, result: { message: '余额不足' } }, times: 1 })
+    await t(page, 'method-0').click()
+    await toastOf(page, '余额不足')
+    assert.equal(await topPage(page).getAttribute('data-page'), 'pages/pointsmall/pay/pay')
+    assert.equal(order(106).status, 0)
+    // Tapped again, the check runs again before the payment.
+    await t(page, 'method-0').click()
+    await onPage(page, 'pages/pointsmall/pay/success')
+    assert.equal((await params('creditshop.detail.paycheck')).length, 3)
+    const again = await open('pages/pointsmall/pay/pay?id=106')
+    await dialog(again.page).filter({ hasText: '订单已支付' }).waitFor()
+  })
+
+  it('the wallet payment succeeds, fails or is cancelled through the app shell, and is unavailable in a browser', async () => {
+    for (const [answer, paid] of [[{ cancelled: true }, false], [{ ok: false }, false], [{ ok: true }, true]]) {
+      const { page } = await open('pages/pointsmall/pay/pay?id=106', { bridge: answer })
+      await t(page, 'method-1').click()
+      if (paid) {
+        await onPage(page, 'pages/pointsmall/pay/success')
+      } else {
+        await waitFor(() => page.evaluate(() => window.__payCalls.length === 1), { what: 'wallet call' })
+        await waitFor(() => t(page, 'method-1').isVisible(), { what: 'cashier kept' })
+        assert.equal(await page.locator('.van-toast:visible').count(), 0)
+      }
+      const [call] = await page.evaluate(() => window.__payCalls)
+      assert.equal(call.provider, 'wxpay')
+      assert.equal(call.info.prepayid, 'wxPM20261220000106')
+    }
+    assert.deepEqual(await params('creditshop.detail.lottery'), [])
+    const browser = await open('pages/pointsmall/pay/pay?id=106')
+    await t(browser.page, 'method-1').click()
+    await toastOf(browser.page, '请在App中使用微信支付')
+    assert.equal(await topPage(browser.page).getAttribute('data-page'), 'pages/pointsmall/pay/pay')
+  })
+
+  it('an amount of 0.00 or no method offered shows "暂无支付方式"; without `payinfo` the order gives number and amount', async () => {
+    await ctl.fault('creditshop.create.unipay', 'reply', {
+      reply: { status: 1, result: { order: { orderno: 'PM9', money: '0.00' }, credit: { success: true, current: '5.00' }, wechat: { success: true } } },
+      times: 1,
+    })
+    const { page } = await open('pages/pointsmall/pay/pay?id=106')
+    await t(page, 'no-method').filter({ hasText: '暂无支付方式' }).waitFor()
+    assert.equal(await text(t(page, 'orderno')), 'PM9')
+    assert.equal(await t(page, 'method-0').count(), 0)
+    await ctl.fault('creditshop.create.unipay', 'reply', { reply: { status: 1, result: { payinfo: { orderno: 'PM8', money: '3.00' } } }, times: 1 })
+    const other = await open('pages/pointsmall/pay/pay?id=106')
+    await t(other.page, 'no-method').waitFor()
+    assert.equal(await text(t(other.page, 'money')), '￥3.00')
+  })
+})
+
+describe('points-mall orders', () => {
+  it('lists the orders with the price of one piece; "待付款" sends 1 and its unpaid rows offer cancel and pay', async () => {
+    const { page } = await open('pages/pointsmall/order/list')
+    await t(page, 'order').first().waitFor()
+    assert.deepEqual(await params('creditshop.log.getlist'), [{ page: '1', order_status: '0' }])
+    const shipped = t(page, 'order').filter({ hasText: 'PM20261220000102' })
+    assert.equal(await text(shipped.locator('[data-test="piece"]')), '100.00Tolvik积分 +￥5.00')
+    assert.equal(await text(shipped.locator('[data-test="paid"]')), '共3个商品实付 300.00Tolvik积分+￥23.00')
+    assert.equal(await shipped.locator('[data-test="receive"]').count(), 1)
+    await shot(page, 'points-orders')
+
+    await t(page, 'tab').nth(1).click()
+    await waitFor(async () => (await t(page, 'order').count()) === 1, { what: 'unpaid rows' })
+    assert.deepEqual((await params('creditshop.log.getlist')).at(-1), { page: '1', order_status: '1' })
+    const unpaid = t(page, 'order').first()
+    assert.deepEqual(await texts(unpaid.locator('button')), ['取消订单', '支付订单'])
+    await unpaid.locator('[data-test="pay"]').click()
+    await onPage(page, 'pages/pointsmall/pay/pay')
+    assert.equal(await shown(page), 'pages/pointsmall/pay/pay?id=106')
+    await t(page, 'method-0').click()
+    await onPage(page, 'pages/pointsmall/pay/success')
+    await page.goBack()
+    // Back on the list, it reloads and the paid order left the tab.
+    await onPage(page, 'pages/pointsmall/order/list')
+    await waitFor(async () => (await t(page, 'order').count()) === 0 && (await topPage(page).getByText('暂无订单数据').count()) === 1, {
+      what: 'reloaded tab',
+    })
+  })
+
+  it('cancels an unpaid order and confirms a receipt after their dialogs, with the server text or the own one', async () => {
+    const { page } = await open('pages/pointsmall/order/list?cur=1')
+    const unpaid = t(page, 'order').filter({ hasText: 'PM20261220000106' })
+    await unpaid.locator('[data-test="cancel"]').click()
+    await dialog(page).filter({ hasText: '确认取消当前选中订单？' }).waitFor()
+    await dialog(page).locator('.van-dialog__cancel').click()
+    assert.deepEqual(await params('creditshop.log.setLogStatus'), [])
+    await unpaid.locator('[data-test="cancel"]').click()
+    await dialog(page).locator('.van-dialog__confirm').click()
+    await toastOf(page, '取消成功')
+    assert.deepEqual(await params('creditshop.log.setLogStatus'), [{ logid: '106', status: '-1' }])
+    assert.equal(order(106).status, -1)
+    await waitFor(async () => (await t(page, 'order').count()) === 0, { what: 'reloaded' })
+
+    await t(page, 'tab').nth(3).click()
+    const shipped = t(page, 'order').filter({ hasText: 'PM20261220000102' })
+    await ctl.fault('creditshop.log.setLogStatus', 'reply', { reply: { status: 0, result: { message: '物流未签收' } }, times: 1 })
+    await shipped.locator('[data-test="receive"]').click()
+    await dialog(page).filter({ hasText: '确认收货当前选中订单？' }).waitFor()
+    await dialog(page).locator('.van-dialog__confirm').click()
+    await toastOf(page, '物流未签收')
+    assert.equal(order(102).status, 2)
+    await shipped.locator('[data-test="receive"]').click()
+    await dialog(page).locator('.van-dialog__confirm').click()
+    await toastOf(page, '收货成功')
+    assert.equal(order(102).status, 3)
+  })
+
+  it('a row of 0 pieces counts as one; the detail of a shipped order copies its number and opens the tracking', async () => {
+    order(103).goods_num = 0
+    const { page, context } = await open('pages/pointsmall/order/list')
+    const row = t(page, 'order').filter({ hasText: 'PM20261220000103' })
+    await row.waitFor()
+    assert.equal(await text(row.locator('[data-test="piece"]')), '100.00Tolvik积分')
+    assert.doesNotMatch(await text(topPage(page)), /NaN|Infinity/)
+
+    await t(page, 'order').filter({ hasText: 'PM20261220000102' }).click()
+    await onPage(page, 'pages/pointsmall/order/detail')
+    await t(page, 'state').filter({ hasText: '待收货' }).waitFor()
+    assert.deepEqual(await params('creditshop.log.unidetail'), [{ logid: '102' }])
+    assert.equal(await text(t(page, 'amount')), '300.00Tolvik积分+￥23.00')
+    assert.equal(await text(t(page, 'piece')), '100.00Tolvik积分+￥5.00')
+    assert.equal(await text(t(page, 'dispatch')), '￥8.00')
+    assert.match(await text(t(page, 'address')), /收货人：张三 13900000010 收货地址：浙江省杭州市西湖区文三路90号/)
+    assert.match(await text(t(page, 'times')), /支付时间：2026-12-20 09:31:00 发货时间：2026-12-21 16:05:00$/)
+    assert.match(await text(t(page, 'courier')), /快递公司：顺丰速运 快递单号：SF1234567890/)
+    await shot(page, 'points-detail')
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+    await t(page, 'copy').click()
+    await toastOf(page, '复制成功')
+    assert.equal(await topPage(page).getAttribute('data-page'), 'pages/pointsmall/order/detail')
+    assert.equal(await page.evaluate(() => navigator.clipboard.readText()), 'SF1234567890')
+
+    await t(page, 'courier').click()
+    await onPage(page, 'pages/pointsmall/order/logistics')
+    await t(page, 'express-step').first().waitFor()
+    assert.deepEqual(await params('creditshop.log.uniexpress'), [{ logid: '102' }])
+    assert.equal((await texts(t(page, 'express-step'))).length, 3)
+    assert.match(await text(t(page, 'express-card')), /^快递单号：SF1234567890 复制 运输中 3件商品 干货好物3 快递公司：顺丰速运$/)
+    await shot(page, 'points-logistics')
+    await page.goBack()
+    await onPage(page, 'pages/pointsmall/order/detail')
+    await waitFor(async () => (await params('creditshop.log.unidetail')).length === 2, { what: 'detail reloaded' })
+  })
+
+  it('the receipt on the detail reloads it at once; a paid order without courier number has no courier card', async () => {
+    const { page } = await open('pages/pointsmall/order/detail?id=103')
+    await t(page, 'state').filter({ hasText: '待收货' }).waitFor()
+    assert.match(await text(t(page, 'courier')), /快递公司：其他快递/)
+    await t(page, 'receive').click()
+    await dialog(page).filter({ hasText: '确认收货当前订单？' }).waitFor()
+    await dialog(page).locator('.van-dialog__confirm').click()
+    await t(page, 'state').filter({ hasText: '已完成' }).waitFor()
+    assert.equal(await t(page, 'receive').count(), 0)
+
+    const paid = await open('pages/pointsmall/order/detail?id=105')
+    await t(paid.page, 'state').filter({ hasText: '待发货' }).waitFor()
+    assert.equal(await t(paid.page, 'courier').count(), 0)
+    assert.equal(await t(paid.page, 'goods').locator('button').count(), 0)
+  })
+
+  it('a tracking without steps reads "暂无物流信息" under its card; a failed tracking load shows the dialog', async () => {
+    const { page } = await open('pages/pointsmall/order/logistics?id=103')
+    await t(page, 'express-empty').waitFor()
+    assert.match(await text(t(page, 'express-card')), /快递单号：YT0000000103 复制 运输中 1件商品 粮油好物1 快递公司：其他快递/)
+    const failed = await open('pages/pointsmall/order/logistics?id=105')
+    await dialog(failed.page).filter({ hasText: '订单未发货' }).waitFor()
+  })
+})
+
+describe('consumption-points record', () => {
+  it('shows the balance and the rows, filters by direction and range, and keeps the masking across a reload', async () => {
+    const { page } = await open('pages/pointsmall/records')
+    await waitFor(async () => (await text(t(page, 'balance'))) === '1200.00', { what: 'balance' })
+    assert.deepEqual(await params('auction.log.get_credit_log'), [
+      { page: '1', credit_type: 'shop_credit', type: '', start_time: '', end_time: '' },
+    ])
+    const rows = await texts(topPage(page).locator('.mv-ledger-row'))
+    assert.equal(rows.length, 4)
+    assert.match(rows[0], /-300.00 支出$/)
+    assert.match(rows[2], /积分调整 2026-12-10 08:00:00 \+0 收入$/)
+    await shot(page, 'points-records')
+
+    await t(page, 'tab').nth(2).click()
+    await waitFor(async () => (await topPage(page).locator('.mv-ledger-row').count()) === 1, { what: 'spending rows' })
+    assert.equal((await params('auction.log.get_credit_log')).at(-1).type, '-1')
+    await t(page, 'tab').nth(1).click()
+    await waitFor(async () => (await topPage(page).locator('.mv-ledger-row').count()) === 3, { what: 'gain rows' })
+    assert.equal((await params('auction.log.get_credit_log')).at(-1).type, '1')
+
+    await t(page, 'mask').click()
+    assert.equal(await text(t(page, 'balance')), '******')
+    await toBackground(page)
+    await toForeground(page)
+    await waitFor(async () => (await params('auction.log.get_credit_log')).length === 4, { what: 'reload on show' })
+    assert.equal(await text(t(page, 'balance')), '******')
+    assert.equal((await params('auction.log.get_credit_log')).at(-1).type, '1')
+    await t(page, 'mask').click()
+    assert.equal(await text(t(page, 'balance')), '1200.00')
+
+    await t(page, 'shop').click()
+    await onPage(page, 'pages/pointsmall/index')
+  })
+
+  it('a reply without `balance_value` shows 0.00; a failed reload empties the rows', async () => {
+    delete shopCredit().balance_value
+    const { page } = await open('pages/pointsmall/records')
+    await topPage(page).locator('.mv-ledger-row').first().waitFor()
+    assert.equal(await text(t(page, 'balance')), '0.00')
+    await ctl.fault('auction.log.get_credit_log', 'reply', { reply: { status: 0, result: { message: 'x' } }, times: 1 })
+    await t(page, 'tab').nth(2).click()
+    await topPage(page).getByText('暂无明细记录').waitFor()
+    assert.equal(await topPage(page).locator('.mv-ledger-row').count(), 0)
+  })
+})

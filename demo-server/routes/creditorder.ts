@@ -4,8 +4,9 @@
 // `creditshop.detail.lottery`, told apart by `ordersn`), the cashier, the success
 // page, the order list and detail, cancel and receipt, and the tracking.
 //
-// Goods come from fixtures/creditshop.json; options, freight, the members' orders
-// and the tracking steps from fixtures/creditorder.json. The points an order takes
+// Goods with their options and freight come from fixtures/creditshop.json (the
+// order area's own freight where the goods page has none); the members' orders
+// and their tracking steps from fixtures/creditorder.json. The points an order takes
 // come off the member's consumption-points ledger (fixtures/ledger.json,
 // `shop_credit`), its money off the balance (`credit2`); every amount in cents,
 // each taken once. Every route reads and changes only the member's own orders.
@@ -63,7 +64,6 @@ interface PointsOrder {
 }
 
 interface CreditOrders {
-  options: Record<string, GoodsOption[]>
   freight: Record<string, string>
   orders: PointsOrder[]
 }
@@ -80,17 +80,41 @@ const FILTERS: Record<string, number | null> = { '0': null, '1': 0, '2': 1, '3':
 const data = (ctx: MemberContext) => ctx.db.table<CreditOrders>('creditorder')
 const full = (origin: string, s: string) => (s.startsWith('/') ? origin + s : s)
 
+interface ShopData {
+  goods: ShopGoods[]
+  details?: Record<string, { credit?: string; money?: string; dispatch?: string }>
+  specs?: Record<string, { specs: { items: { id: number; title: string }[] }[]; options: { id: number; specs: string; credit: string; money: string }[] }>
+}
+
+const shop = (ctx: MemberContext) => ctx.db.table<ShopData>('creditshop')
+
+/** A goods row with the price its goods page shows. */
 function goodsOf(ctx: MemberContext, id: string | undefined): ShopGoods | null {
   if (!id || !/^\d+$/.test(id)) return null
-  const all = ctx.db.table<{ goods: ShopGoods[] }>('creditshop').goods
-  return all.find((g) => g.id === Number(id)) ?? null
+  const row = shop(ctx).goods.find((g) => g.id === Number(id))
+  if (!row) return null
+  const d = shop(ctx).details?.[String(row.id)] ?? {}
+  return { ...row, credit: d.credit ?? row.credit, money: d.money ?? row.money }
+}
+
+/** The freight of a goods item: its goods page's, else the order area's own, else none. */
+function freightOf(ctx: MemberContext, goodsid: number): string {
+  const d = shop(ctx).details?.[String(goodsid)]?.dispatch
+  return d && toCents(d) > 0 ? d : (data(ctx).freight[String(goodsid)] ?? '')
 }
 
 /** The chosen option of a goods item: none when the goods has no options; undefined when the id is unknown. */
 function optionOf(ctx: MemberContext, goodsid: number, optionid: string | undefined): GoodsOption | null | undefined {
-  const options = data(ctx).options[String(goodsid)] ?? []
-  if (!options.length) return null
-  return options.find((o) => String(o.id) === optionid)
+  const specs = shop(ctx).specs?.[String(goodsid)]
+  if (!specs?.options.length) return null
+  const o = specs.options.find((x) => String(x.id) === optionid)
+  if (!o) return undefined
+  const ids = o.specs.split('_')
+  const title = specs.specs
+    .map((s) => s.items.find((i) => ids.includes(String(i.id)))?.title ?? '')
+    .filter(Boolean)
+    .join('+')
+  return { id: o.id, title, credit: o.credit, money: o.money }
 }
 
 function ownOrder(ctx: MemberContext, logid: string | undefined): PointsOrder | null {
@@ -165,7 +189,7 @@ export function register(r: Registry): void {
     const g = goodsOf(ctx, ctx.params.goodsid)
     if (!g) return fail('商品不存在')
     if (!ownAddress(ctx, ctx.params.addressid)) return fail('收货地址不存在')
-    return ok({ dispatch: data(ctx).freight[String(g.id)] ?? '' })
+    return ok({ dispatch: freightOf(ctx, g.id) })
   })
 
   r.member('creditshop.create.order', (ctx) => {
@@ -181,7 +205,7 @@ export function register(r: Registry): void {
     const unitMoney = option?.money ?? g.money
     const credit = centsText(toCents(unitCredit) * num)
     const money = centsText(toCents(unitMoney) * num)
-    const dispatch = data(ctx).freight[String(g.id)] || '0.00'
+    const dispatch = freightOf(ctx, g.id) || '0.00'
     const totalprice = centsText(toCents(money) + toCents(dispatch))
     const orders = data(ctx).orders
     const id = Math.max(100, ...orders.map((o) => o.id)) + 1
