@@ -9,6 +9,7 @@ import type { Db } from '../db.ts'
 import { centsText, toCents, AMOUNT_RE } from '../money.ts'
 import { addressesOf } from './address.ts'
 import { coinState, findSession, sessionState } from './auction.ts'
+import { consignPreview } from './consign.ts'
 
 interface GoodsFixture {
   id: number
@@ -140,6 +141,29 @@ function charge(ctx: MemberContext, price: string, payType: string): boolean {
   return true
 }
 
+/** A paid purchase log of the member (a consignment's), for the success page. */
+export function addPaidLog(ctx: MemberContext, f: { goods_id: number; buy_price: string }): BuyLog {
+  const t = table(ctx.db)
+  const log: BuyLog = {
+    id: t.next_log++,
+    mid: ctx.member.id,
+    goods_id: f.goods_id,
+    orderid: 0,
+    ordersn: `BM${ctx.db.now()}`,
+    buy_price: f.buy_price,
+    pay_type: '0',
+    createtime: '',
+    paid: false,
+    deadline_in: PAY_WINDOW,
+    deadline: 0,
+    sale: 0,
+    is_settlement: 0,
+  }
+  t.logs.push(log)
+  settle(ctx, log, null)
+  return log
+}
+
 function settle(ctx: MemberContext, log: BuyLog, g: GoodsFixture | null): void {
   log.paid = true
   log.orderid = ctx.db.nextId() + 70000
@@ -207,9 +231,14 @@ export function register(r: Registry): void {
 
   r.member('auction.check_order', (ctx) => {
     const g = goodsById(ctx.db, ctx.params.id)
-    if (!g) return fail('商品不存在')
     const book = addressesOf(ctx.db, ctx.member)
     const proposed = book.find((a) => a.isdefault === 1) ?? book[0] ?? { id: 0 }
+    if (!g) {
+      // A holding of the member, to be consigned to the mall.
+      const goods = consignPreview(ctx, ctx.params.id)
+      if (typeof goods === 'string') return fail(goods)
+      return ok({ goods: { ...goods, thumb: picture(ctx) }, address: proposed })
+    }
     return ok({
       goods: {
         title: g.title,

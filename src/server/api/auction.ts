@@ -304,6 +304,8 @@ export interface OrderGoods {
   now_price: string
   coin_cost: string
   credit_cost: string
+  /** 1: the Vindle points (`coin_cost`) come off the price. */
+  is_coin: number
   is_send: number
   /** Kept as sent: only the text "1" offers the pay methods. */
   is_settlement: unknown
@@ -319,6 +321,7 @@ export function orderGoodsOf(v: unknown): OrderGoods {
     now_price: textOf(g.now_price) || '0.00',
     coin_cost: textOf(g.coin_cost) || '0.00',
     credit_cost: textOf(g.credit_cost) || '0.00',
+    is_coin: numberOf(g.is_coin, 1),
     is_send: numberOf(g.is_send, 2),
     is_settlement: g.is_settlement,
   }
