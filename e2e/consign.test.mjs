@@ -81,3 +81,49 @@ describe('one-key acquisition', () => {
     await waitFor(async () => (await t(page, 'amount').inputValue()) === '1288.50', { what: 'saved total back' })
   })
 })
+
+describe('consignment to the mall', () => {
+  const total = (page) => t(page, 'consign-total').innerText()
+
+  it('previews a holding, sends one consignment on a double "确认" and gives way to the success page', async () => {
+    const { page } = await open('pages/bid/mall/confirm?id=8001')
+    await waitFor(async () => (await total(page)) === '￥88.00', { what: 'preview' })
+    assert.deepEqual((await ctl.requests('auction.check_order')).map((r) => r.params), [{ id: '8001' }])
+    assert.match(await t(page, 'consign-amounts').innerText(), /商品小计\s*￥88\.00\s*需付工分\s*2\.00\s*合计实付\s*￥88\.00/)
+    assert.match(await t(page, 'consign-address').innerText(), /\S+ 1\d{10}/)
+
+    // "取消" leaves the page as it was; "确认" sends once, however often it is tapped.
+    await t(page, 'consign-submit').click()
+    await page.locator('[data-test="confirm-cancel"]:visible').click()
+    await ctl.fault('auction.special_goods.addmallspecialgoods', 'delay', { delayMs: 600, times: 1 })
+    await t(page, 'consign-submit').click()
+    await page.locator('[data-test="confirm-ok"]:visible').dblclick()
+    await toastOf(page, '订单提交成功')
+    await waitFor(async () => (await path(page)).startsWith('pages/bid/success?'), { what: 'success page', timeoutMs: 8000 })
+    const sent = await ctl.requests('auction.special_goods.addmallspecialgoods')
+    assert.deepEqual(sent.map((r) => r.params), [{ id: '8001' }])
+    assert.match(await path(page), /^pages\/bid\/success\?id=\d+&logid=\d+$/)
+
+    // The holding left the disposal states: a second preview is refused.
+    const again = await open('pages/bid/mall/confirm?id=8001')
+    await again.page.locator('.van-dialog:visible', { hasText: '该订单不可上架商城' }).waitFor()
+  })
+
+  it('takes the Vindle points off the total only where they count, and keeps the page on a refusal', async () => {
+    const preview = (goods) => ({ status: 1, result: { goods: { title: '土鸡蛋', product_num: 2, credit_cost: '1.50', ...goods }, address: {} } })
+    await ctl.fault('auction.check_order', 'reply', { reply: preview({ is_coin: 1, now_price: '100.00', coin_cost: 30 }), times: 1 })
+    const { page } = await open('pages/bid/mall/confirm?id=8007')
+    await waitFor(async () => (await total(page)) === '￥70.00', { what: 'total with points' })
+    await ctl.fault('auction.check_order', 'reply', { reply: preview({ is_coin: 0, now_price: '100.10', coin_cost: 30 }), times: 1 })
+    const other = await open('pages/bid/mall/confirm?id=8007')
+    await waitFor(async () => (await total(other.page)) === '￥100.10', { what: 'total without points' })
+
+    await ctl.fault('auction.special_goods.addmallspecialgoods', 'reply', { reply: { status: 0, result: { message: '工分不足' } }, times: 1 })
+    await t(other.page, 'consign-submit').click()
+    await other.page.locator('[data-test="confirm-ok"]:visible').click()
+    await toastOf(other.page, '工分不足')
+    assert.equal(await path(other.page), 'pages/bid/mall/confirm?id=8007')
+    await other.page.locator('[data-test="confirm-popup"]').waitFor({ state: 'hidden' })
+    assert.equal(await t(other.page, 'consign-submit').isEnabled(), true)
+  })
+})
