@@ -28,6 +28,8 @@ const shown = (page) => page.evaluate(() => decodeURIComponent(location.hash.rep
 const toast = (page, text) => page.locator('.van-toast:visible', { hasText: text })
 const params = async (route) => (await ctl.requests(route)).map((r) => r.params)
 const texts = async (loc) => (await loc.allTextContents()).map((t) => t.trim())
+// The tabs as shown: the strip in the page, or its copy pinned at the top once scrolled.
+const tab = (page) => topPage(page).locator('[data-test="tab"]:visible')
 const dialogOf = (page, text) => page.locator('.van-dialog:visible', { hasText: text })
 
 describe('rush-purchase orders', () => {
@@ -52,7 +54,7 @@ describe('rush-purchase orders', () => {
     assert.deepEqual(await params('auction.order.finish'), [])
 
     // A tab sends its state.
-    await testEl(page, 'tab').nth(2).click()
+    await tab(page).nth(2).click()
     await waitFor(async () => (await params('auction.get_goods_order')).length === 2, { what: 'the tab list' })
     assert.equal((await params('auction.get_goods_order'))[1].status, '2')
     await waitFor(async () => (await testEl(page, 'order-row').count()) === 2, { what: 'two rows awaiting receipt' })
@@ -201,7 +203,7 @@ describe('holdings', () => {
     await onPage(page, 'pages/bid/sale')
 
     // Sold rows name the buyer and copy the sale's number; "一键转售" is only on the first tab.
-    await testEl(page, 'tab').nth(2).click()
+    await tab(page).nth(2).click()
     const sold = rowOf(page, '有机小米')
     await sold.waitFor()
     assert.equal(await testEl(page, 'onekey').count(), 0)
@@ -211,17 +213,17 @@ describe('holdings', () => {
     await sold.locator('[data-test="holding-copy"]').click()
     await waitFor(async () => (await clipboard(page)) === 'SS202612280006', { what: 'the sale number copied' })
 
-    await testEl(page, 'tab').nth(1).click()
+    await tab(page).nth(1).click()
     await rowOf(page, '富硒茶叶').waitFor()
     assert.deepEqual(await texts(rowOf(page, '富硒茶叶').locator('[data-test="holding-left"] div')), ['今日转售中'])
     assert.deepEqual(await texts(rowOf(page, '黑木耳').locator('[data-test="holding-left"] div')), ['已选日期：2026-12-30 早场'])
     assert.deepEqual(await texts(rowOf(page, '黑木耳').locator('[data-test="holding-right"]')), ['贸易收益：1.35'])
 
-    await testEl(page, 'tab').nth(3).click()
+    await tab(page).nth(3).click()
     await rowOf(page, '冷榨菜籽油').waitFor()
     assert.deepEqual(await buttonsOf(rowOf(page, '冷榨菜籽油')), ['上架商城', '转售', '提货'])
     assert.deepEqual(await buttonsOf(rowOf(page, '红薯粉条')), [])
-    await testEl(page, 'tab').nth(4).click()
+    await tab(page).nth(4).click()
     await rowOf(page, '山核桃').waitFor()
     assert.deepEqual(await buttonsOf(rowOf(page, '山核桃')), ['提货'])
     assert.deepEqual(await texts(rowOf(page, '香菇干').locator('[data-test="holding-left"] div')), ['申请中'])
