@@ -52,10 +52,6 @@ export interface ReviewEntry {
 export const submitComment = (p: { orderid: string | number; comments: ReviewEntry[] }) =>
   post('order.comment.submit', { orderid: p.orderid, comments: JSON.stringify(p.comments) })
 
-/** Handling types: refund only, return for a refund, exchange. */
-export const RTYPE_WORDS: Record<number, string> = { 0: '退款', 1: '退货', 2: '换货' }
-export const rtypeWord = (rtype: number) => RTYPE_WORDS[rtype] ?? RTYPE_WORDS[0]
-
 export interface RefundRecord {
   rtype: number
   status: number
