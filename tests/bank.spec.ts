@@ -118,16 +118,13 @@ function realnameServer(extra: Record<string, Answer> = {}) {
   })
 }
 
-async function fillForm(p: Phone, photos = true) {
+/** Both photos of the identity card, as a reply of an earlier upload gives them. */
+const PHOTOS = { idimg1: 'http://h/f.png', idimg2: 'http://h/b.png' }
+
+async function fillForm(p: Phone) {
   await p.type('rn-name', '王五')
   await p.type('rn-idcard', ' 11010519491231002X ')
   await p.type('rn-email', ' wangwu@example.com ')
-  if (photos) {
-    const s = (p.w.findComponent(RealnamePage).vm as unknown as { sides: { url: string }[] }).sides
-    s[0].url = 'http://h/f.png'
-    s[1].url = 'http://h/b.png'
-    await flush()
-  }
 }
 
 describe('the real-name form', () => {
@@ -160,14 +157,13 @@ describe('the real-name form', () => {
     { what: 'no front', name: '王五', id: '11010519491231002X', email: 'a@b.cn', photos: 0, toast: '请上传身份证正面照片' },
     { what: 'no back', name: '王五', id: '11010519491231002X', email: 'a@b.cn', photos: 1, toast: '请上传身份证反面照片' },
   ])('checks in order: $what', async ({ name, id, email, photos, toast }) => {
-    const srv = realnameServer()
+    const srv = realnameServer({
+      'member.info.get_realname': info({ idimg1: photos > 0 ? PHOTOS.idimg1 : '', idimg2: photos > 1 ? PHOTOS.idimg2 : '' }),
+    })
     phone = await open('pages/bank/realname')
     await phone.type('rn-name', name)
     await phone.type('rn-idcard', id)
     await phone.type('rn-email', email)
-    const s = (phone.w.findComponent(RealnamePage).vm as unknown as { sides: { url: string }[] }).sides
-    if (photos > 0) s[0].url = 'http://h/f.png'
-    if (photos > 1) s[1].url = 'http://h/b.png'
     await phone.tap('rn-submit')
     expect(lastToast()).toEqual([toast, 'error'])
     expect(srv.of('member.info.to_realname')).toHaveLength(0)
@@ -175,7 +171,7 @@ describe('the real-name form', () => {
 
   it('sends the fields trimmed, in order, with the device data unchanged; a name of spaces is sent empty', async () => {
     vi.mocked(askCameraAccess).mockResolvedValue({ ok: true })
-    const srv = realnameServer()
+    const srv = realnameServer({ 'member.info.get_realname': info(PHOTOS) })
     phone = await open('pages/bank/realname')
     await fillForm(phone)
     await phone.type('rn-name', '  ')
@@ -203,7 +199,7 @@ describe('the real-name form', () => {
     { what: 'a refused camera without a text', url: 'https://f/', camera: { ok: false, missing: false, message: '' }, toast: '摄像头权限未开启', asked: true },
   ] as const)('$what: "$toast", the page stays', async ({ url, camera, toast, asked }) => {
     vi.mocked(askCameraAccess).mockResolvedValue(camera)
-    const srv = realnameServer({ 'member.info.to_realname': ok({ CertifyUrl: url }) })
+    const srv = realnameServer({ 'member.info.get_realname': info(PHOTOS), 'member.info.to_realname': ok({ CertifyUrl: url }) })
     phone = await open('pages/bank/realname')
     await fillForm(phone)
     await phone.tap('rn-submit')
@@ -215,7 +211,7 @@ describe('the real-name form', () => {
   })
 
   it('a refused submission shows the message and keeps the form', async () => {
-    realnameServer({ 'member.info.to_realname': refused('身份证号已被使用') })
+    realnameServer({ 'member.info.get_realname': info(PHOTOS), 'member.info.to_realname': refused('身份证号已被使用') })
     phone = await open('pages/bank/realname')
     await fillForm(phone)
     await phone.tap('rn-submit')
@@ -436,10 +432,16 @@ describe('the signing form', () => {
       ['cardbankid', '313 '],
     ])
     expect(text(phone, 'sign-submit')).toBe('立即签约')
+    // A refused save leaves the form unsaved, to be saved again.
+    phone.unmount()
     srv.script['member.info.add_bank_card'] = refused('登录密码错误')
-    ;(phone.w.findComponent(SignPage).vm as unknown as { is_saved: boolean }).is_saved = false
-    await flush()
+    phone = await open('pages/bank/sign')
+    await phone.type('sign-branch', '313')
+    await phone.type('sign-card', '6217000010001234567')
+    await phone.type('sign-mobile', '13800000003')
+    await phone.type('sign-password', 'demo123')
     await phone.tap('sign-submit')
+    expect(srv.of('member.info.add_bank_card')).toHaveLength(2)
     expect(lastToast()).toEqual(['登录密码错误', 'error'])
     expect(text(phone, 'sign-submit')).toBe('保存签约银行卡')
   })
