@@ -182,18 +182,18 @@ describe('points-mall confirmation', () => {
 describe('points-mall cashier', () => {
   it('pays a mixed order from the balance with one check and one payment for two quick taps, no password sent', async () => {
     const { page } = await open('pages/pointsmall/pay/pay?id=106')
-    await t(page, 'orderno').filter({ hasText: 'PM20261220000106' }).waitFor()
-    assert.equal(await text(t(page, 'money')), '￥16.00')
-    assert.match(await text(t(page, 'method-0')), /余额支付 可用余额：1288.50/)
-    assert.match(await text(t(page, 'method-1')), /微信支付 微信安全支付/)
-    assert.match(await text(t(page, 'method-2')), /支付宝支付 支付宝安全支付/)
+    await t(page, 'pay-ordersn').filter({ hasText: 'PM20261220000106' }).waitFor()
+    assert.equal(await text(t(page, 'pay-amount')), '￥16.00')
+    assert.match(await text(t(page, 'pay-credit')), /余额支付 可用余额：1288.50/)
+    assert.match(await text(t(page, 'pay-wechat')), /微信支付 微信安全支付/)
+    assert.match(await text(t(page, 'pay-alipay')), /支付宝支付 支付宝安全支付/)
     assert.deepEqual(await params('creditshop.create.unipay'), [{ logid: '106' }])
     await shot(page, 'points-cashier')
     const points = shopCredit().balance_value
     await ctl.fault('creditshop.detail.paycheck', 'delay', { delayMs: 300, times: 1 })
     await ctl.fault('creditshop.detail.lottery', 'delay', { delayMs: 300, times: 1 })
-    await t(page, 'method-0').click()
-    await t(page, 'method-0').click({ force: true }).catch(() => {})
+    await t(page, 'pay-credit').click()
+    await t(page, 'pay-credit').click({ force: true }).catch(() => {})
     await onPage(page, 'pages/pointsmall/pay/success')
     assert.deepEqual(await params('creditshop.detail.paycheck'), [{ id: '106' }])
     assert.deepEqual(await params('creditshop.detail.lottery'), [{ logid: '106', ordersn: 'PM20261220000106', peerpay: '', peerpaymessage: '' }])
@@ -205,18 +205,18 @@ describe('points-mall cashier', () => {
 
   it('a refused check or payment leaves the cashier as it was; a paid order is refused', async () => {
     const { page } = await open('pages/pointsmall/pay/pay?id=106')
-    await t(page, 'method-0').waitFor()
+    await t(page, 'pay-credit').waitFor()
     await ctl.fault('creditshop.detail.paycheck', 'reply', { reply: { status: 0, result: { message: '订单已超时' } }, times: 1 })
-    await t(page, 'method-0').click()
+    await t(page, 'pay-credit').click()
     await toastOf(page, '订单已超时')
     assert.deepEqual(await params('creditshop.detail.lottery'), [])
     await ctl.fault('creditshop.detail.lottery', 'reply', { reply: { status: 0, result: { message: '余额不足' } }, times: 1 })
-    await t(page, 'method-0').click()
+    await t(page, 'pay-credit').click()
     await toastOf(page, '余额不足')
     assert.equal(await topPage(page).getAttribute('data-page'), 'pages/pointsmall/pay/pay')
     assert.equal(order(106).status, 0)
     // Tapped again, the check runs again before the payment.
-    await t(page, 'method-0').click()
+    await t(page, 'pay-credit').click()
     await onPage(page, 'pages/pointsmall/pay/success')
     assert.equal((await params('creditshop.detail.paycheck')).length, 3)
     const again = await open('pages/pointsmall/pay/pay?id=106')
@@ -226,12 +226,12 @@ describe('points-mall cashier', () => {
   it('the wallet payment succeeds, fails or is cancelled through the app shell, and is unavailable in a browser', async () => {
     for (const [answer, paid] of [[{ cancelled: true }, false], [{ ok: false }, false], [{ ok: true }, true]]) {
       const { page } = await open('pages/pointsmall/pay/pay?id=106', { bridge: answer })
-      await t(page, 'method-1').click()
+      await t(page, 'pay-wechat').click()
       if (paid) {
         await onPage(page, 'pages/pointsmall/pay/success')
       } else {
         await waitFor(() => page.evaluate(() => window.__payCalls.length === 1), { what: 'wallet call' })
-        await waitFor(() => t(page, 'method-1').isVisible(), { what: 'cashier kept' })
+        await waitFor(() => t(page, 'pay-wechat').isVisible(), { what: 'cashier kept' })
         assert.equal(await page.locator('.van-toast:visible').count(), 0)
       }
       const [call] = await page.evaluate(() => window.__payCalls)
@@ -240,7 +240,7 @@ describe('points-mall cashier', () => {
     }
     assert.deepEqual(await params('creditshop.detail.lottery'), [])
     const browser = await open('pages/pointsmall/pay/pay?id=106')
-    await t(browser.page, 'method-1').click()
+    await t(browser.page, 'pay-wechat').click()
     await toastOf(browser.page, '请在App中使用微信支付')
     assert.equal(await topPage(browser.page).getAttribute('data-page'), 'pages/pointsmall/pay/pay')
   })
@@ -251,13 +251,13 @@ describe('points-mall cashier', () => {
       times: 1,
     })
     const { page } = await open('pages/pointsmall/pay/pay?id=106')
-    await t(page, 'no-method').filter({ hasText: '暂无支付方式' }).waitFor()
-    assert.equal(await text(t(page, 'orderno')), 'PM9')
-    assert.equal(await t(page, 'method-0').count(), 0)
+    await t(page, 'pay-none').filter({ hasText: '暂无支付方式' }).waitFor()
+    assert.equal(await text(t(page, 'pay-ordersn')), 'PM9')
+    assert.equal(await t(page, 'pay-credit').count(), 0)
     await ctl.fault('creditshop.create.unipay', 'reply', { reply: { status: 1, result: { payinfo: { orderno: 'PM8', money: '3.00' } } }, times: 1 })
     const other = await open('pages/pointsmall/pay/pay?id=106')
-    await t(other.page, 'no-method').waitFor()
-    assert.equal(await text(t(other.page, 'money')), '￥3.00')
+    await t(other.page, 'pay-none').waitFor()
+    assert.equal(await text(t(other.page, 'pay-amount')), '￥3.00')
   })
 })
 
@@ -280,7 +280,7 @@ describe('points-mall orders', () => {
     await unpaid.locator('[data-test="pay"]').click()
     await onPage(page, 'pages/pointsmall/pay/pay')
     assert.equal(await shown(page), 'pages/pointsmall/pay/pay?id=106')
-    await t(page, 'method-0').click()
+    await t(page, 'pay-credit').click()
     await onPage(page, 'pages/pointsmall/pay/success')
     await page.goBack()
     // Back on the list, it reloads and the paid order left the tab.

@@ -48,6 +48,9 @@ export interface PayBridge {
 
 export const WALLET_PROVIDER = 'wxpay'
 
+/** The toast where no wallet payment is possible (a browser). */
+export const NO_WALLET_TEXT = '请在App中使用微信支付'
+
 function appBridge(): PayBridge | null {
   if (!hasAppBridge()) return null
   const b = (globalThis as unknown as { __morvaneBridge?: PayBridge }).__morvaneBridge

@@ -1,8 +1,8 @@
 // The Tolvik points mall: categories, goods lists and the goods page. Every route
 // sends `merchid` (empty in this app).
 import { post } from '@/server'
-import { isRecord, numberOf, pictureSrc, recordOf, recordsOf, textOf } from '@/server/read'
-import type { WechatPayParams } from '@/platform/walletPay'
+import { numberOf, pictureSrc, recordOf, recordsOf, textOf } from '@/server/read'
+import { cashierOf, type CashierInfo } from './pay'
 
 export const getCategory = (p: { recommend?: 1; adv?: 1 } = {}) => post('creditshop.categoryApi.getCategory', { merchid: '', ...p })
 
@@ -326,28 +326,14 @@ export function paidPointsOrderOf(v: unknown): PaidPointsOrder {
   return { logno: textOf(r.logno), credit: textOf(r.credit) || '0.00', money: textOf(r.money) || '0.00', credit_type_str: textOf(r.credit_type_str) }
 }
 
-/** The points-mall cashier: the order number and amount, and the methods offered. */
-export interface PointsCashier {
-  payinfo: { orderno: string; money: string }
-  credit: { success: boolean; current: string }
-  wechat: WechatPayParams & { success: boolean }
-  alipay: { success: boolean }
-}
-
 /**
- * The cashier's fields from a status-1 `result`: the summary from `payinfo`, or
- * from `order` when the reply has none; a method the reply leaves out stays
- * unavailable.
+ * The cashier's fields from a status-1 `result`, as the mall cashier reads them,
+ * with the order number taken from `orderno` (of `payinfo`, or of `order` when the
+ * reply has no `payinfo`).
  */
-export function pointsCashierOf(result: Record<string, unknown>): PointsCashier {
-  const info = isRecord(result.payinfo) ? result.payinfo : recordOf<Record<string, unknown>>(result.order)
-  const credit = recordOf<Record<string, unknown>>(result.credit)
-  const wechat = recordOf<Record<string, unknown>>(result.wechat)
-  const alipay = recordOf<Record<string, unknown>>(result.alipay)
-  return {
-    payinfo: { orderno: textOf(info.orderno), money: textOf(info.money) || '0.00' },
-    credit: { success: flagOf(credit.success), current: textOf(credit.current) || '0.00' },
-    wechat: { ...(wechat as WechatPayParams), success: flagOf(wechat.success) },
-    alipay: { success: flagOf(alipay.success) },
-  }
+export function pointsCashierOf(result: Record<string, unknown>): CashierInfo {
+  const info = cashierOf(result)
+  const summary = result.payinfo !== undefined && result.payinfo !== null ? recordOf(result.payinfo) : recordOf(result.order)
+  info.payinfo.ordersn = textOf(summary.orderno)
+  return info
 }
