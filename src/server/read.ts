@@ -61,3 +61,19 @@ export function pictureSrc(v: unknown): string {
   const s = v.trim()
   return /^https?:\/\/[^\s]+$/i.test(s) || /^\/[^/\s][^\s]*$/.test(s) ? s : ''
 }
+
+/**
+ * The members of a keyed object as [key, value]: whole-number keys first in rising
+ * order, then the others in the order received. Anything but a record gives none.
+ */
+export function orderedEntries(v: unknown): [string, unknown][] {
+  if (!isRecord(v)) return []
+  const entries = Object.entries(v)
+  const whole = entries.filter(([k]) => /^\d+$/.test(k)).sort((a, b) => Number(a[0]) - Number(b[0]))
+  return [...whole, ...entries.filter(([k]) => !/^\d+$/.test(k))]
+}
+
+/** The members of a list as they are, or of a keyed object in the order of orderedEntries. */
+export function orderedValues(v: unknown): unknown[] {
+  return Array.isArray(v) ? v : orderedEntries(v).map(([, x]) => x)
+}

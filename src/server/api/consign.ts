@@ -1,7 +1,7 @@
 // Rush-purchase goods on the mall shelf and the special-selection area, and the
 // one-key order acquisition.
 import { post } from '@/server'
-import { recordOf, textOf } from '@/server/read'
+import { orderedEntries, textOf } from '@/server/read'
 
 export interface SpecialListParams {
   page: number
@@ -39,7 +39,5 @@ export interface SortOption {
 
 /** The orders on offer: whole-number keys first in rising order, then the others in the reply's order. */
 export function sortOptions(arr: unknown): SortOption[] {
-  const entries = Object.entries(recordOf<Record<string, unknown>>(arr)).map(([key, v]) => ({ key, label: textOf(v) }))
-  const whole = entries.filter((e) => /^\d+$/.test(e.key)).sort((a, b) => Number(a.key) - Number(b.key))
-  return [...whole, ...entries.filter((e) => !/^\d+$/.test(e.key))]
+  return orderedEntries(arr).map(([key, v]) => ({ key, label: textOf(v) }))
 }

@@ -1,7 +1,8 @@
-// The mall goods page: the goods record, its reviews, its share data, its options
-// and the coupons taken from it; the review list, the gift goods and the packages.
-import { post } from '@/server'
-import { isRecord, listOf, numberOf, pictureSrc, recordsOf, textOf } from '@/server/read'
+// The mall goods page (the goods record, its reviews, its share data, its options
+// and the coupons taken from it; the review list, the gift goods and the packages),
+// the goods lists, the category tree and the home tab's sections.
+import { get, post } from '@/server'
+import { isRecord, listOf, numberOf, orderedValues, pictureSrc, recordOf, recordsOf, textOf } from '@/server/read'
 import { isSet } from '@/components/GoodsPage/detail'
 
 export const getDetail = (p: { id: string }) => post('goods.detail.getdetail', { id: p.id })
@@ -141,3 +142,118 @@ export interface PackageOption {
 
 export const packageOptionsOf = (result: Record<string, unknown>): PackageOption[] =>
   recordsOf<Record<string, unknown>>(result.list).map((r) => ({ title: textOf(r.title), optionid: textOf(r.optionid) }))
+
+// ---- goods lists, categories and the home tab's sections ----------------------
+
+/** The recommended goods of the home tab. */
+export const getRecommended = (p: { page: number }) => post('goods.get_list', { page: p.page, isrecommand: 1 })
+
+/** The goods list of the category tab and of a category page. */
+export const getCategoryGoods = (p: { page: number; keywords: string; cate: string; by: string; order: string }) =>
+  post('goods.get_list', { page: p.page, keywords: p.keywords, cate: p.cate, by: p.by, order: p.order, merchid: '' })
+
+/** The goods list page (`type2`: a goods type, 0 or ""). */
+export const getTypeGoods = (p: { page: number; cate: string; order: string; by: string; keywords: string; type2: string | number }) =>
+  post('goods.get_list', { page: p.page, cate: p.cate, order: p.order, by: p.by, keywords: p.keywords, merchid: '', type2: p.type2 })
+
+/** The search page. */
+export const searchGoods = (p: { page: number; order: string; by: string; keywords: string; is_hm_shop: string | number }) =>
+  post('goods.get_list', { page: p.page, cate: '', order: p.order, by: p.by, keywords: p.keywords, merchid: '', is_hm_shop: p.is_hm_shop })
+
+/** The first page of all goods. */
+export const getFirstPage = () => post('goods.get_list', { page: 1 })
+
+/** The category tree: the whole shop's (`merchid`), or under one category (`id`). */
+export const getCategory = (p: { merchid: string } | { id: string }) => get('goods.get_category', p)
+
+/** The home tab's sections, in the server's order. */
+export const getIndexSort = () => post('get_indexsort')
+
+/** What the home tab's sections hold. */
+export const getIndexItem = () => post('get_index_item')
+
+export interface CategoryRow {
+  id: string
+  name: string
+  advimg: string
+}
+
+export interface CategoryTree {
+  /** `parent` entry 0. */
+  top: CategoryRow[]
+  /** Rows under a category, by its id. */
+  children: Record<string, CategoryRow[]>
+  grandchildren: Record<string, CategoryRow[]>
+  /** The first member of `children` in the reply's order. */
+  first: CategoryRow[]
+}
+
+function categoryRowsOf(v: unknown): CategoryRow[] {
+  return recordsOf<Record<string, unknown>>(orderedValues(v)).map((r) => ({ id: textOf(r.id), name: textOf(r.name), advimg: textOf(r.advimg) }))
+}
+
+function categoryMapOf(v: unknown): Record<string, CategoryRow[]> {
+  const out: Record<string, CategoryRow[]> = {}
+  for (const [k, rows] of Object.entries(recordOf<Record<string, unknown>>(v))) out[k] = categoryRowsOf(rows)
+  return out
+}
+
+/** A `goods.get_category` result: lists come as lists or as index-keyed objects. */
+export function categoryTreeOf(result: unknown): CategoryTree {
+  const r = recordOf<Record<string, unknown>>(result)
+  const parent = Array.isArray(r.parent) || isRecord(r.parent) ? (r.parent as Record<number, unknown>) : []
+  return {
+    top: categoryRowsOf(parent[0]),
+    first: categoryRowsOf(orderedValues(r.children)[0]),
+    children: categoryMapOf(r.children),
+    grandchildren: categoryMapOf(r.grandchildren),
+  }
+}
+
+/** The rows under `id`, with the "全部" row of `id` in front (once) when there are any. */
+export function withAllRow(map: Record<string, CategoryRow[]>, id: string): CategoryRow[] {
+  const rows = map[id] ?? []
+  if (rows.length && rows[0].id !== id) rows.unshift({ id, name: '全部', advimg: '' })
+  return rows
+}
+
+export interface HomeSection {
+  text: string
+  visible: boolean
+}
+
+/** The sections of a `get_indexsort` result: its records in order, anything else skipped. */
+export function homeSectionsOf(result: unknown): HomeSection[] {
+  return orderedValues(result)
+    .filter(isRecord)
+    .map((r) => ({ text: textOf(r.text), visible: !!r.visible }))
+}
+
+export interface HomeItems {
+  swiper_list: Record<string, unknown>[]
+  notice_text: string[]
+  nav_list: Record<string, unknown>[]
+  cube_list: Record<string, unknown>[]
+  adv_list: Record<string, unknown>[]
+  adv_list1: Record<string, unknown>[]
+}
+
+export const emptyHomeItems = (): HomeItems => ({ swiper_list: [], notice_text: [], nav_list: [], cube_list: [], adv_list: [], adv_list1: [] })
+
+/**
+ * The sections' rows after a `get_index_item` result: an empty or missing `banner`
+ * keeps the banners shown, and so does a missing `gg` for the adverts.
+ */
+export function homeItemsOf(result: unknown, shown: HomeItems): HomeItems {
+  const r = recordOf<Record<string, unknown>>(result)
+  const banner = recordsOf<Record<string, unknown>>(r.banner)
+  const gg = isRecord(r.gg) ? r.gg : null
+  return {
+    swiper_list: banner.length ? banner : shown.swiper_list,
+    notice_text: recordsOf<Record<string, unknown>>(r.notice).map((n) => textOf(n.title)),
+    nav_list: recordsOf<Record<string, unknown>>(r.nav_icon),
+    cube_list: recordsOf<Record<string, unknown>>(r.cube),
+    adv_list: gg ? recordsOf<Record<string, unknown>>(gg.banner) : shown.adv_list,
+    adv_list1: gg ? recordsOf<Record<string, unknown>>(gg.banner1) : shown.adv_list1,
+  }
+}

@@ -46,6 +46,26 @@ export async function getVersionInfo(): Promise<VersionInfo | null> {
   return raw ? versionInfoOf(raw) : null
 }
 
+export interface UpdateNotice {
+  version: string
+  /** The release notes, one line each. */
+  update: string[]
+  /** 0 when the member may postpone the update (the file's value, 0 when missing or empty; NaN when not a number). */
+  force_update: number
+}
+
+/**
+ * The version file as the home tab's update dialog reads it: null when it could
+ * not be read as an object or has no `update` list.
+ */
+export async function getUpdateNotice(): Promise<UpdateNotice | null> {
+  const raw = await getPlainFile(VERSION_FILE)
+  if (!raw || !Array.isArray(raw.update)) return null
+  const info = versionInfoOf(raw)
+  const force = raw.force_update
+  return { version: info.version, update: info.update, force_update: force === undefined || force === null || force === '' ? 0 : Number(force) }
+}
+
 /** The contacts file's record; null when it could not be read as an object. */
 export async function getServiceContact(): Promise<ServiceContact | null> {
   const raw = await getPlainFile(SERVICE_FILE)
