@@ -37,25 +37,38 @@ test('switching tabs keeps each tab page as it was left', async () => {
   // The rules read today, so that the rush-purchase page shows no rules dialog over its bar.
   const d = new Date()
   const { context, page } = await newPhone(browser, { storage: { rule_readed: `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}` } })
+  const ctl = server.control
+  await ctl.clearRequests()
   await openApp(page, server.url)
   await onPage(page, 'pages/tabbar/index')
   assert.deepEqual(await litLabel(page), [0])
-  await count(page, 3)
+  await page.waitForSelector(`${TOP} [data-test="section-goods"]`)
+  const sectionAsks = async () => (await ctl.requests('get_indexsort')).length
+  assert.equal(await sectionAsks(), 1)
 
   await tapTab(page, 1, 'pages/tabbar/sort')
   assert.deepEqual(await litLabel(page), [1])
-  await count(page, 1)
+  await page.locator(`${TOP} [data-test="top"]`).nth(1).click()
+  await page.fill(`${TOP} [data-test="search"]`, '蛋')
+  const sortState = () =>
+    page.evaluate((sel) => {
+      const top = document.querySelector(sel)
+      const lit = [...top.querySelectorAll('[data-test="top"]')].findIndex((e) => e.classList.contains('sort-top--on'))
+      return [lit, top.querySelector('[data-test="search"]').value]
+    }, TOP)
+  assert.deepEqual(await sortState(), [1, '蛋'])
 
   await tapTab(page, 0, 'pages/tabbar/index')
-  assert.equal(await counter(page), '计数：3')
   await tapTab(page, 1, 'pages/tabbar/sort')
-  assert.equal(await counter(page), '计数：1')
+  assert.deepEqual(await sortState(), [1, '蛋'])
 
-  // Through the rush-purchase page (which replaces) and back: the tab is still as left.
+  // Through the rush-purchase page (which replaces) and back: the tabs are still as left.
   await tapTab(page, 2, 'pages/bid/index')
   assert.deepEqual(await litLabel(page), [2])
   await tapTab(page, 0, 'pages/tabbar/index')
-  assert.equal(await counter(page), '计数：3')
+  assert.equal(await sectionAsks(), 1, 'the home tab was not built again')
+  await tapTab(page, 1, 'pages/tabbar/sort')
+  assert.deepEqual(await sortState(), [1, '蛋'])
   await shot(page, 'tabbar-main')
   await context.close()
 })
