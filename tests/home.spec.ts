@@ -36,6 +36,8 @@ const PAGES = {
 }
 
 const list = (...ids: number[]) => ({ status: 1, result: { total: ids.length, list: ids.map((id) => ({ id, title: `商品${id}`, thumb: '', marketprice: '9.90' })) } })
+/** A `get_indexsort` reply; the server sends a list or a keyed object. */
+const sections = (rows: unknown) => ({ status: 1, result: rows as Record<string, unknown> })
 const SECTIONS = { 0: { text: '搜索栏', visible: 1 }, 1: { text: '推荐栏', visible: 1 } }
 /** The version file as the server keeps it; the route-less GET of the fake server. */
 const VERSION = (v: Record<string, unknown> | string) => ({ '': v as unknown as Answer })
@@ -96,10 +98,7 @@ describe('home sections', () => {
 
   it('draws the visible known sections in the listed order, twice when listed twice; an unknown name or `visible` 0 draws nothing', async () => {
     await home({
-      get_indexsort: {
-        status: 1,
-        result: [{ text: '推荐栏', visible: 1 }, { text: '搜索栏', visible: 1 }, { text: '热销榜', visible: 1 }, { text: '公告栏', visible: 0 }, { text: '搜索栏', visible: 1 }],
-      },
+      get_indexsort: sections([{ text: '推荐栏', visible: 1 }, { text: '搜索栏', visible: 1 }, { text: '热销榜', visible: 1 }, { text: '公告栏', visible: 0 }, { text: '搜索栏', visible: 1 }]),
       get_index_item: { status: 1, result: { notice: [{ title: '公告一' }] } },
     })
     expect(testIds('*')).toEqual(['section-goods', 'section-search', 'section-search'])
@@ -108,7 +107,7 @@ describe('home sections', () => {
 
   it('a visible section without rows is not drawn; the search bar always is', async () => {
     const all = ['搜索栏', '幻灯片', '公告栏', '导航栏', '魔方栏', '广告栏', '广告栏1', '推荐栏'].map((text) => ({ text, visible: 1 }))
-    await home({ get_indexsort: { status: 1, result: all }, 'goods.get_list': list() })
+    await home({ get_indexsort: sections(all), 'goods.get_list': list() })
     expect(testIds('*')).toEqual(['section-search'])
   })
 
@@ -133,7 +132,7 @@ describe('home sections', () => {
     vi.useFakeTimers()
     try {
       const server = fakeServer({
-        get_indexsort: { status: 1, result: [{ text: '公告栏', visible: 1 }] },
+        get_indexsort: sections([{ text: '公告栏', visible: 1 }]),
         get_index_item: { status: 1, result: { notice: [{ title: '甲' }, { title: '乙' }] } },
         'goods.get_list': list(),
         ...VERSION({ version: '1.3.9', update: [] }),
