@@ -18,14 +18,6 @@ async function tapTab(page, index, expectPath) {
   await onPage(page, expectPath)
 }
 
-function counter(page) {
-  return page.textContent(`${TOP} [data-shell-count]`)
-}
-
-async function count(page, times) {
-  for (let i = 0; i < times; i++) await page.click(`${TOP} [data-shell-count]`)
-}
-
 function litLabel(page) {
   return page.evaluate((sel) => {
     const cells = [...document.querySelectorAll(`${sel} .mv-tabbar__cell`)]
@@ -93,11 +85,13 @@ test('the lit entry of a non-tab page opens a fresh copy of it', async () => {
   const { context, page } = await newPhone(browser)
   await openApp(page, server.url, 'pages/bid/order')
   await onPage(page, 'pages/bid/order')
-  await count(page, 2)
-  assert.equal(await counter(page), '计数：2')
+  // A mark on the page shown: a fresh copy comes without it.
+  const marked = () => page.evaluate((sel) => document.querySelector(sel)?.dataset.mark === 'old', TOP)
+  await page.evaluate((sel) => (document.querySelector(sel).dataset.mark = 'old'), TOP)
+  assert.equal(await marked(), true)
   await page.click(`${TOP} .mv-tabbar__cell[data-index="1"]`)
-  await waitFor(async () => (await counter(page)) === '计数：0', { what: 'fresh order page' })
-  assert.equal(await topPath(page), 'pages/bid/order')
+  await waitFor(async () => (await topPath(page)) === 'pages/bid/order' && !(await marked()), { what: 'fresh order page' })
+  await waitFor(async () => (await page.locator('.mv-page[data-page="pages/bid/order"]').count()) === 1, { what: 'the old copy gone' })
   await shot(page, 'tabbar-bid')
   await context.close()
 })
