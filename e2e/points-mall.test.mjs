@@ -61,6 +61,12 @@ describe('points-mall browsing', () => {
     await waitFor(async () => (await testEl(page, 'points-goods').count()) > 0, { what: 'rows' })
     assert.equal((await ctl.requests(LIST)).length, 9)
 
+    // "商品" again opens the page anew: empty search, default sort.
+    await tab(page, '商品').click()
+    const fresh = await sentList(10)
+    assert.deepEqual([fresh.keywords, fresh.order, fresh.by, fresh.page], ['', '', '', '1'])
+    await waitFor(async () => (await testEl(page, 'search').inputValue()) === '', { what: 'empty search' })
+
     // A category of the home opens its list under its name.
     await tab(page, 'Tolvik商城').click()
     await onPage(page, 'pages/pointsmall/index')
@@ -160,6 +166,15 @@ describe('points-mall goods page', () => {
     assert.deepEqual(await ctl.requests('creditshop.detail.option'), [])
     await dialogOf(page, '您当前还未登录,去登录？').getByRole('button', { name: '去登录' }).click()
     await waitFor(async () => (await topPath(page)) === 'pages/user/login', { what: 'log-in page' })
+    // Logged in meanwhile: back on the goods page, which has loaded again, the tap opens the sheet.
+    await page.evaluate(() => localStorage.setItem('mv:UserState', '1'))
+    const reloaded = page.waitForResponse((r) => r.url().includes(DETAIL))
+    await page.evaluate(() => history.back())
+    await reloaded
+    await onPage(page, 'pages/pointsmall/goods/goods')
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)))
+    await buy(page)
+    await page.locator('[data-test="sku-sheet"]:visible').waitFor()
   })
 
   it('a sharer id is kept only when it is all digits, and goes to the binding page', async () => {
