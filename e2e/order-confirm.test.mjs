@@ -197,3 +197,65 @@ describe('order confirmation, single goods', () => {
     assert.match(await shown(page), /^pages\/pay\/pay\?id=\d+&meal=0$/)
   })
 })
+
+describe('order confirmation, cart and package', () => {
+  it('the cart form orders the rows the checkout marked; without an address the member is sent to add one', async () => {
+    const { page } = await member(1003)
+    for (const id of ['21', '22']) assert.equal((await callAs(page, 'member.address.delete', { id })).status, 1)
+    assert.equal((await callAs(page, 'member.cart.submit', {})).status, 1)
+    await ctl.clearRequests()
+    await openConfirm(page, 'pages/order/confirm?cart=1')
+    assert.deepEqual(await params('order.create.uni'), [{ id: '0', optionid: '0', total: '0', giftid: '0', packageid: '0', goods: '' }])
+    assert.deepEqual(
+      (await testEl(page, 'oc-goods').allTextContents()).map((t) => t.replace(/\s+/g, '')),
+      ['高山有机大米5kg5kg+袋装下单付款赠送:20工分、10贡献值、4Ostrel积分￥39.90X2', '农家腊肉￥88.00X1'],
+    )
+    assert.equal(await testEl(page, 'oc-address').textContent(), '添加收货地址')
+
+    await testEl(page, 'oc-submit').click()
+    await toast(page, '请先选择收货地址').waitFor()
+    assert.deepEqual(await params('order.create.submit'), [])
+    await testEl(page, 'oc-address').click()
+    await onPage(page, 'pages/address/edit')
+    const saved = await callAs(page, 'member.address.submit', {
+      id: '', realname: '赵云', mobile: '13900000031', province: '浙江省', city: '杭州市', area: '西湖区', address: '龙井路1号', isdefault: '1',
+    })
+    assert.equal(saved.status, 1)
+    await page.locator('.mv-titlebar__back:visible').click()
+    await onPage(page, 'pages/order/confirm')
+    await waitFor(async () => /赵云/.test(await testEl(page, 'oc-address').textContent()), { what: 'the new address' })
+
+    await testEl(page, 'oc-remark').locator('textarea').fill('放门口')
+    await testEl(page, 'oc-submit').click()
+    await onPage(page, 'pages/pay/pay')
+    const [sent] = await params('order.create.submit')
+    assert.equal(sent.fromcart, '1')
+    assert.equal(sent.giftid, '0')
+    assert.equal(sent.remark, '放门口')
+    // The ordered rows leave the cart; the unticked one stays.
+    const left = await callAs(page, 'member.cart.get_list', {})
+    const cartText = JSON.stringify(left)
+    assert.deepEqual([/手工红薯粉条/.test(cartText), /高山有机大米|农家腊肉/.test(cartText)], [true, false])
+  })
+
+  it('the package form keeps the preview total, offers no deductions, and sends the package goods unchanged', async () => {
+    const { page } = await member()
+    const goods = JSON.stringify([{ goodsid: 7, optionid: 72 }, { goodsid: 12, optionid: 0 }, { goodsid: 8, optionid: 81 }])
+    await openConfirm(page, `pages/order/confirm?meal=1&packageid=3&goods=${goods}`)
+    assert.deepEqual(await params('order.create.uni'), [{ id: '0', optionid: '0', total: '0', giftid: '0', packageid: '3', goods }])
+    assert.equal((await params('order.create.caculate'))[0].packageid, '3')
+    assert.equal(await testEl(page, 'oc-deduct').count(), 0)
+    assert.deepEqual(await rowTexts(page), ['商品小计 ￥183.90', '套餐优惠 -￥84.90', '运费 ￥0.00'])
+    assert.equal(await total(page), '￥99.00')
+    await shot(page, 'order-confirm-package')
+
+    await testEl(page, 'oc-submit').click()
+    await onPage(page, 'pages/pay/pay')
+    const [sent] = await params('order.create.submit')
+    assert.equal(sent.packageid, '3')
+    assert.equal(sent.real_price, '99.00')
+    assert.match(await shown(page), /^pages\/pay\/pay\?id=\d+&meal=1$/)
+    const id = /id=(\d+)/.exec(await shown(page))[1]
+    assert.equal((await callAs(page, 'order.pay.get_pay', { id })).result.order.price, '99.00')
+  })
+})

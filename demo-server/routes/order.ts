@@ -3,7 +3,7 @@
 // member's coupons usable on it and their pricing; and the submission, which
 // prices everything again from the goods table (in integer cents, whatever the
 // phone sent) and stores the unpaid order. Goods, coupons and cart rows are those
-// of fixtures/goods.json; packages, vouchers, freight and the members' last
+// of fixtures/goods.json with its packages; vouchers, freight and the members' last
 // invoices are in fixtures/order.json.
 import type { Db, Member } from '../db.ts'
 import { centsText, toCents } from '../money.ts'
@@ -15,8 +15,14 @@ import { full, ownList, table, type Coupon, type Goods, type GoodsTable, type Op
 import { extraOf } from './member.ts'
 import { createUnpaidOrder } from '../orderStore.ts'
 
-/** Goods of the goods table, with the member's used coupons beside the taken ones. */
-type Table = GoodsTable & { used?: Record<string, number[]> }
+interface Package {
+  id: number
+  price: string
+  goods: { goodsid: number; packageprice: string; options?: number[] }[]
+}
+
+/** The goods table, with its packages and the member's used coupons beside the taken ones. */
+type Table = GoodsTable & { used?: Record<string, number[]>; packages?: Package[] }
 
 interface Invoice {
   entity: number
@@ -31,7 +37,6 @@ interface OrderTable {
   include_dispath: number
   invoice_type: number
   given: { over: string; goodsid: number }[]
-  packages: { id: number; title: string; goods: { goodsid: number; packageprice: string }[] }[]
   vouchers: { id: number; goodsid: number; price: string; postage: string }[]
   invoices: Record<string, Invoice>
 }
@@ -44,6 +49,8 @@ interface Row {
   merchid: number
   /** The package's price of the row (package orders). */
   packageprice?: string
+  /** The package the row belongs to (package orders). */
+  package?: number
   /** The voucher the row is exchanged with (exchange orders). */
   exchange?: number
 }
@@ -84,9 +91,11 @@ function findGoods(db: Db, id: unknown): Goods {
 /** Prices one row: checks its option, its quantity and the stock. */
 function lineOf(db: Db, row: Row): Line {
   const g = findGoods(db, row.goodsid)
-  if (g.canbuy === 0 && row.packageprice === undefined && row.exchange === undefined) refuse(`${g.title}暂时无法购买`)
+  if (g.canbuy === 0 && row.package === undefined && row.exchange === undefined) refuse(`${g.title}暂时无法购买`)
   let option: Option | null = null
-  if (g.options?.length) {
+  // A package row may come without an option when the package offers none to choose.
+  const free = row.package !== undefined && !(Number(row.optionid) > 0)
+  if (g.options?.length && !free) {
     option = g.options.find((o) => o.id === Number(row.optionid)) ?? refuse('请选择商品规格')
   } else if (Number(row.optionid) > 0) refuse('商品规格不存在')
   const total = Number(row.total)
@@ -102,7 +111,7 @@ function lineOf(db: Db, row: Row): Line {
   const seckill = running ? Math.max(0, unit - amount(sk!.price)) * total : 0
   const memberPrice = amount(option ? option.member_discount : g.memberprice)
   const member = !running && memberPrice > 0 && memberPrice < unit ? (unit - memberPrice) * total : 0
-  return { ...row, total, goods: g, option, unit, seckill, member }
+  return { ...row, merchid: merchOf(db, g.id), total, goods: g, option, unit, seckill, member }
 }
 
 /** The rows of a `goods` JSON text sent back by the phone. */
@@ -117,7 +126,6 @@ function rowsOf(textValue: string | undefined): Row[] {
   return (list as Record<string, unknown>[]).map((r) => {
     if (!r || typeof r !== 'object' || !isId(r.goodsid)) refuse('商品数据错误')
     const row: Row = { goodsid: Number(r.goodsid), optionid: Number(r.optionid) || 0, total: Number(r.total ?? 1), merchid: 0 }
-    if (r.packageprice !== undefined) row.packageprice = String(r.packageprice)
     if (isId(r.exchange)) row.exchange = Number(r.exchange)
     return row
   })
@@ -127,23 +135,33 @@ function rowsOf(textValue: string | undefined): Row[] {
 function cartRows(db: Db, m: Member): Row[] {
   const rows = markedCartRows(db, m)
   if (!rows.length) refuse('请先选择要结算的商品')
-  return rows.map((r) => ({ goodsid: r.goodsid, optionid: r.optionid, total: r.total, merchid: merchOf(db, r.goodsid) }))
+  return rows.map((r) => ({ goodsid: r.goodsid, optionid: r.optionid, total: r.total, merchid: 0 }))
 }
 
 /** The shop that sells a goods item (0: the platform's own). */
+const merchsOf = (db: Db) => (table(db) as { merchs?: { id: number; merchname: string; goods: number[] }[] }).merchs ?? []
 function merchOf(db: Db, goodsid: number): number {
-  const merchs = ((table(db) as { merchs?: { id: number; goods: number[] }[] }).merchs ?? [])
-  return merchs.find((x) => x.goods.includes(goodsid))?.id ?? 0
+  return merchsOf(db).find((x) => x.goods.includes(goodsid))?.id ?? 0
+}
+/** The shop's name ("" for the platform's own goods). */
+const merchName = (db: Db, merchid: number) => merchsOf(db).find((x) => x.id === merchid)?.merchname ?? ''
+
+function packageOf(db: Db, packageid: unknown): Package {
+  return (goodsTable(db).packages ?? []).find((p) => p.id === Number(packageid)) ?? refuse('套餐不存在')
 }
 
+/** The package's goods with the options the member chose (in the package's order). */
 function packageRows(db: Db, packageid: string, goodsText: string | undefined): Row[] {
-  const pkg = orderTable(db).packages.find((p) => p.id === Number(packageid)) ?? refuse('套餐不存在')
+  const pkg = packageOf(db, packageid)
   const chosen = rowsOf(goodsText)
   if (chosen.length !== pkg.goods.length) refuse('套餐商品错误')
   return pkg.goods.map((pg, i) => {
     const c = chosen[i]
     if (c.goodsid !== pg.goodsid) refuse('套餐商品错误')
-    return { goodsid: pg.goodsid, optionid: c.optionid, total: 1, merchid: 0, packageprice: pg.packageprice }
+    const offered = pg.options ?? []
+    if (offered.length && !offered.includes(c.optionid)) refuse('请先选择规格')
+    if (!offered.length && c.optionid > 0) refuse('商品规格不存在')
+    return { goodsid: pg.goodsid, optionid: c.optionid, total: 1, merchid: 0, packageprice: pg.packageprice, package: pkg.id }
   })
 }
 
@@ -173,11 +191,12 @@ function couponDeduct(c: Coupon, price: number): number {
 /** Every figure of an order from its lines, before the member's own choices. */
 function figures(db: Db, m: Member, lines: Line[]) {
   const o = orderTable(db)
-  const pkg = lines.some((l) => l.packageprice !== undefined)
+  const pkgId = lines.find((l) => l.package !== undefined)?.package
+  const pkg = pkgId !== undefined
   const goodsprice = lines.reduce((s, l) => s + l.unit * l.total, 0)
   const seckill = pkg ? 0 : lines.reduce((s, l) => s + l.seckill, 0)
   const member = pkg ? 0 : lines.reduce((s, l) => s + l.member, 0)
-  const packageTotal = lines.reduce((s, l) => s + amount(l.packageprice), 0)
+  const packageTotal = pkg ? amount(packageOf(db, pkgId).price) : 0
   const packageprice = pkg ? Math.max(0, goodsprice - packageTotal) : 0
   let enough: { enough: string; money: string } | null = null
   if (!pkg) {
@@ -206,7 +225,6 @@ const rowOut = (l: Line): Row => ({
   optionid: l.optionid,
   total: l.total,
   merchid: l.merchid,
-  ...(l.packageprice !== undefined ? { packageprice: l.packageprice } : {}),
   ...(l.exchange !== undefined ? { exchange: l.exchange } : {}),
 })
 
@@ -245,10 +263,11 @@ function previewOf(ctx: MemberContext, lines: Line[], exchange: ReturnType<typeo
   const rows = lines.map(rowOut)
   const realprice = f.pkg ? f.goodsAfter + f.freight : Math.max(0, f.goodsAfter + f.freight)
   const result: Record<string, unknown> = {
-    goods_list: [
-      {
-        shopname: '',
-        goods: lines.map((l) => ({
+    goods_list: [...new Set(lines.map((l) => l.merchid))].map((merchid) => ({
+      shopname: merchName(db, merchid),
+      goods: lines
+        .filter((l) => l.merchid === merchid)
+        .map((l) => ({
           goodsid: l.goodsid,
           thumb: full(ctx, l.goods.thumb),
           title: l.goods.title,
@@ -260,15 +279,14 @@ function previewOf(ctx: MemberContext, lines: Line[], exchange: ReturnType<typeo
           marketprice: text(l.unit),
           consume_credit1: text(amount(l.goods.consume_credit1) * l.total),
         })),
-      },
-    ],
+    })),
     goodsprice: text(f.goodsprice),
     dispatch_price: text(f.freight),
     realprice: text(realprice),
     consume_credit1: text(lines.reduce((s, l) => s + amount(l.goods.consume_credit1) * l.total, 0)),
     createInfo: {
       goods: rows,
-      merchs: [{ merchid: 0 }],
+      merchs: [...new Set(lines.map((l) => l.merchid))].map((merchid) => ({ merchid })),
       goods_dispatch: lines.map((l) => ({ goodsid: l.goodsid, dispatchprice: text(f.freight) })),
       coupon_goods: lines.map((l) => ({ goodsid: l.goodsid, optionid: l.optionid, total: l.total, marketprice: text(l.unit) })),
       isverify: isverify ? 1 : 0,
@@ -351,7 +369,8 @@ export function register(r: Registry): void {
       const p = ctx.params
       const addressid = trim(p.addressid)
       if (Number(addressid) > 0 && !addressesOf(ctx.db, ctx.member).some((a) => String(a.id) === addressid)) refuse('收货地址不存在')
-      const lines = rowsOf(p.goods).map((row) => lineOf(ctx.db, row))
+      const rows = Number(p.packageid) > 0 ? packageRows(ctx.db, p.packageid, p.goods) : rowsOf(p.goods)
+      const lines = rows.map((row) => lineOf(ctx.db, row))
       const f = figures(ctx.db, ctx.member, lines)
       return ok({
         realprice: text(f.goodsAfter + f.freight),
@@ -498,8 +517,8 @@ export function register(r: Registry): void {
         goods: [
           ...lines.map((l) => ({
             goodsid: l.goodsid,
-            merchid: 0,
-            merchname: '',
+            merchid: l.merchid,
+            merchname: merchName(db, l.merchid),
             thumb: l.goods.thumb,
             title: l.goods.title,
             optiontitle: l.option?.title ?? '',
@@ -513,8 +532,8 @@ export function register(r: Registry): void {
           })),
           ...(gift?.gift ?? []).map((x) => ({
             goodsid: 0,
-            merchid: 0,
-            merchname: '',
+            merchid: lines[0].merchid,
+            merchname: merchName(db, lines[0].merchid),
             thumb: x.thumb,
             title: x.title,
             optiontitle: '',
