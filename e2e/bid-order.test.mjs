@@ -16,9 +16,10 @@ const phone = demoHooks({
 
 const MEMBER = { UserState: 1, TradeState: 2, UserMid: '1001' }
 
-async function start(path, storage = {}) {
+async function start(path, { storage = {}, before } = {}) {
   const p = await phone({ storage: { ...MEMBER, ...storage } })
   await ctl.loginAs(p.page, 1001)
+  await before?.()
   await ctl.clearRequests()
   await openApp(p.page, server.url, path)
   return p
@@ -151,8 +152,9 @@ describe('rush-purchase orders', () => {
   })
 })
 
+const rowOf = (page, title) => testEl(page, 'holding').filter({ hasText: title })
+
 describe('holdings', () => {
-  const rowOf = (page, title) => testEl(page, 'holding').filter({ hasText: title })
   const buttonsOf = async (row) => texts(row.locator('[data-test="holding-button"]'))
   const clipboard = (page) => page.evaluate(() => navigator.clipboard.readText())
 
@@ -287,5 +289,201 @@ describe('holdings', () => {
     await openApp(page, server.url, 'pages/bid/sell')
     await dialogOf(page, '订单不存在').waitFor()
     assert.deepEqual((await params('auction.buy_log_detail')).at(-1), { id: '0' })
+  })
+})
+
+describe('disposal requests', () => {
+  const plainToast = (page, text) => page.locator('.van-toast:visible', { hasText: text })
+  const sessionOf = (page, title) => testEl(page, 'resale-date').nth(0).locator('[data-test="resale-session"]', { hasText: title })
+
+  it('resale: a session is chosen, kept while its date folds, sent once; full dates and sessions refuse', async () => {
+    const { page } = await start('pages/bid/sale')
+    await rowOf(page, '高山有机大米').locator('[data-test="holding-button"]', { hasText: '转售' }).click()
+    await onPage(page, 'pages/bid/resale')
+    await testEl(page, 'resale-date').first().waitFor()
+    assert.deepEqual(await params('auction.can_set_session'), [{ id: '8001', merchid: '' }])
+    // Three dates; the count beside them is no date.
+    assert.equal(await testEl(page, 'resale-date').count(), 3)
+    assert.equal(await testEl(page, 'resale-full').count(), 1)
+    assert.equal(await testEl(page, 'resale-sessions').first().isVisible(), true)
+
+    await sessionOf(page, '午场').click()
+    await plainToast(page, '该场次已满').waitFor()
+    await testEl(page, 'resale-date').nth(1).locator('.resale__day').click()
+    await plainToast(page, '该日期场次已满').waitFor()
+
+    await testEl(page, 'resale-submit').click()
+    await toast(page, '请先选择上架场次').waitFor()
+    await sessionOf(page, '早场').click()
+    await shot(page, 'bid-resale')
+    // Tapped again it is cleared; a third tap chooses it again.
+    await sessionOf(page, '早场').click()
+    await testEl(page, 'resale-submit').click()
+    await toast(page, '请先选择上架场次').last().waitFor()
+    assert.deepEqual(await params('auction.set_sale'), [])
+    await sessionOf(page, '早场').click()
+    // Folding its date keeps the choice.
+    await testEl(page, 'resale-date').first().locator('.resale__day').click()
+    await ctl.fault('auction.set_sale', 'delay', { delayMs: 600, times: 1 })
+    await testEl(page, 'resale-submit').click()
+    await testEl(page, 'resale-submit').click({ force: true, timeout: 500 }).catch(() => {})
+    await toast(page, '转售申请提交成功').waitFor()
+    const sent = await params('auction.set_sale')
+    assert.equal(sent.length, 1)
+    assert.equal(sent[0].id, '8001')
+    assert.match(sent[0].session_id, /^1301$/)
+    // Back on the holdings, the row has gone to resale.
+    await onPage(page, 'pages/bid/sale')
+    await waitFor(async () => (await rowOf(page, '高山有机大米').count()) === 0, { what: 'the row gone from 待转售' })
+  })
+
+  it('pick-up by delivery: the server address, the address book pick, the guard and the request', async () => {
+    const { page } = await start('pages/bid/pick?id=8001')
+    await testEl(page, 'pick-address').filter({ hasText: '陈二' }).waitFor()
+    assert.deepEqual(await params('auction.get_send_address'), [{ id: '8001', merchid: '' }])
+    assert.deepEqual(await texts(topPage(page).locator('.pick__mode--on')), ['提货交收'])
+    assert.match(await testEl(page, 'pick-address').textContent(), /陈二 13900000019\s*湖南省 长沙市 岳麓区 麓山南路932号/)
+    await shot(page, 'bid-pick')
+
+    await testEl(page, 'pick-address').click()
+    await onPage(page, 'pages/address/select')
+    await testEl(page, 'address-text').filter({ hasText: '郑十' }).click()
+    await onPage(page, 'pages/bid/pick')
+    await testEl(page, 'pick-address').filter({ hasText: '郑十' }).waitFor()
+    await testEl(page, 'pick-submit').click()
+    await toast(page, '提货申请提交成功').waitFor()
+    assert.deepEqual(await params('auction.set_send_order'), [{ id: '8001', addressid: '8' }])
+    // Back on the page that opened it.
+    await waitFor(async () => (await topPath(page)) !== 'pages/bid/pick', { what: 'the way back' })
+  })
+
+  it('pick-up by delivery without an address, and at the merchant with and without one (a book pick never counts there)', async () => {
+    const { page } = await start('pages/bid/pick?id=8001', {
+      before: () => ctl.fault('auction.get_send_address', 'reply', { reply: { status: 1, result: { is_send: 1, address: { id: 0 } } }, times: 1 }),
+    })
+    await testEl(page, 'pick-address').filter({ hasText: '添加收货地址' }).waitFor()
+    await testEl(page, 'pick-submit').click()
+    await toast(page, '请先选择配送地址').waitFor()
+    assert.deepEqual(await params('auction.set_send_order'), [])
+    await testEl(page, 'pick-address').click()
+    await onPage(page, 'pages/address/edit')
+
+    // A pick in the address book, then the merchant's pick-up: the merchant's id is sent.
+    await openApp(page, server.url, 'pages/address/select')
+    await testEl(page, 'address-text').filter({ hasText: '郑十' }).click()
+    await ctl.clearRequests()
+    await openApp(page, server.url, 'pages/bid/pick?id=8009')
+    await testEl(page, 'pick-merchant').waitFor()
+    assert.deepEqual(await texts(topPage(page).locator('.pick__mode--on')), ['自提/提货'])
+    assert.match(await testEl(page, 'pick-shop').textContent(), /商家地址\s*禾川农品/)
+    assert.match(await testEl(page, 'pick-merchant').textContent(), /禾川农品合作社 0571-88886666\s*浙江省 杭州市 西湖区 文三路88号/)
+    await testEl(page, 'pick-submit').click()
+    await toast(page, '提货申请提交成功').waitFor()
+    assert.deepEqual(await params('auction.set_send_order'), [{ id: '8009', addressid: '7' }])
+
+    await ctl.clearRequests()
+    await openApp(page, server.url, 'pages/bid/pick?id=8007')
+    await topPage(page).locator('.van-empty', { hasText: '暂无提货数据' }).waitFor()
+    await testEl(page, 'pick-submit').click()
+    await toast(page, '提货申请提交成功').waitFor()
+    assert.deepEqual(await params('auction.set_send_order'), [{ id: '8007', addressid: '0' }])
+  })
+
+  it('delivery: each state of the application, the rewards, a refusal sent again', async () => {
+    const { page } = await start('pages/bid/delivery?id=8001')
+    await testEl(page, 'delivery-bonus').waitFor()
+    const lit = async () => texts(topPage(page).locator('.delivery__step--on'))
+    assert.deepEqual(await lit(), ['申请中'])
+    assert.deepEqual(await texts(testEl(page, 'delivery-bonus').locator('div')), [
+      '申请成功交割将获得以下奖励：',
+      '1. 高山有机大米 5kg',
+      '2. 获得5%Vindle积分',
+      '3. 获得3%工分',
+    ])
+    await shot(page, 'bid-delivery')
+    await testEl(page, 'delivery-submit').click()
+    await toast(page, '提交申请成功').waitFor()
+    assert.deepEqual(await params('auction.log.deliver'), [{ id: '8001', merchid: '' }])
+    await testEl(page, 'delivery-review').waitFor()
+    assert.deepEqual(await lit(), ['审核中'])
+    assert.equal(await testEl(page, 'delivery-submit').isDisabled(), true)
+
+    const cases = [
+      ['8002', [], null],
+      ['8008', ['审核通过', '交割申请成功'], null],
+      ['8003', ['审核未通过：', '驳回理由：审核不通过'], '提交申请'],
+      ['8009', ['审核未通过：', '驳回理由：资料不全'], '提交申请'],
+    ]
+    for (const [id, body, button] of cases) {
+      await openApp(page, server.url, `pages/bid/delivery?id=${id}`)
+      await topPage(page).locator('.delivery__step--on').waitFor()
+      const shownBody = await texts(topPage(page).locator('.delivery__body > div'))
+      assert.deepEqual(shownBody, body, `body of ${id}`)
+      if (button) assert.equal((await testEl(page, 'delivery-submit').textContent()).trim(), button)
+      else if (id === '8008') assert.equal(await testEl(page, 'delivery-submit').count(), 0)
+    }
+    // The bare application of a row without rewards: the step bar and "提交申请".
+    await openApp(page, server.url, 'pages/bid/delivery?id=8002')
+    await testEl(page, 'delivery-submit').filter({ hasText: '提交申请' }).waitFor()
+    assert.equal(await testEl(page, 'delivery-bonus').count(), 0)
+
+    // A refused application goes again.
+    await openApp(page, server.url, 'pages/bid/delivery?id=8003')
+    await testEl(page, 'delivery-refused').waitFor()
+    await testEl(page, 'delivery-submit').click()
+    await testEl(page, 'delivery-review').waitFor()
+  })
+
+  it('pledges: the first term is sent without a tap, no terms refuse; the records show their states and release', async () => {
+    const { page } = await start('pages/bid/pledge/apply?id=8001')
+    await testEl(page, 'pledge-rank').first().waitFor()
+    assert.deepEqual(await params('auction.pledge.get_rank_list'), [{ id: '8001', merchid: '' }])
+    assert.deepEqual(await texts(topPage(page).locator('.pledge__rank--on .pledge__name')), ['7天'])
+    await shot(page, 'bid-pledge')
+    await ctl.fault('auction.pledge.pledge_order', 'delay', { delayMs: 600, times: 1 })
+    await testEl(page, 'pledge-submit').click()
+    await testEl(page, 'pledge-submit').click({ force: true, timeout: 500 }).catch(() => {})
+    await toast(page, '申请提交成功').waitFor()
+    assert.deepEqual(await params('auction.pledge.pledge_order'), [{ id: '8001', merchid: '', rankid: '11' }])
+
+    // A second term chosen by a tap; a refusal keeps it.
+    await openApp(page, server.url, 'pages/bid/pledge/apply?id=8007')
+    await testEl(page, 'pledge-rank').nth(2).click()
+    await ctl.fault('auction.pledge.pledge_order', 'reply', { reply: { status: 0, result: { message: '质押额度已满' } }, times: 1 })
+    await testEl(page, 'pledge-submit').click()
+    await toast(page, '质押额度已满').waitFor()
+    assert.deepEqual((await params('auction.pledge.pledge_order')).at(-1), { id: '8007', merchid: '', rankid: '13' })
+    assert.deepEqual(await texts(topPage(page).locator('.pledge__rank--on .pledge__name')), ['30天'])
+
+    await ctl.fault('auction.pledge.get_rank_list', 'reply', { reply: { status: 1, result: { list: [] } }, times: 1 })
+    await openApp(page, server.url, 'pages/bid/pledge/apply?id=8003')
+    await topPage(page).locator('.van-empty', { hasText: '暂无数据' }).waitFor()
+    const before = (await params('auction.pledge.pledge_order')).length
+    await testEl(page, 'pledge-submit').click()
+    await toast(page, '请先选择质押天数').waitFor()
+    assert.equal((await params('auction.pledge.pledge_order')).length, before)
+
+    await testEl(page, 'pledge-records').click()
+    await onPage(page, 'pages/bid/pledge/records')
+    await testEl(page, 'pledge-row').first().waitFor()
+    // The new application stands first.
+    assert.deepEqual(await texts(testEl(page, 'pledge-state')), ['审核中', '质押中', '已解除', '审核中'])
+    const colours = await testEl(page, 'pledge-state').evaluateAll((els) => els.map((e) => getComputedStyle(e).color))
+    assert.deepEqual(colours, ['rgb(22, 160, 133)', 'rgb(22, 160, 133)', 'rgb(153, 153, 153)', 'rgb(22, 160, 133)'])
+    assert.equal(await testEl(page, 'pledge-release').count(), 3)
+    assert.deepEqual(await texts(testEl(page, 'pledge-end')), ['时间：至 2026-12-31 10:00:00'])
+    await shot(page, 'bid-pledge-records')
+
+    const pledged = testEl(page, 'pledge-row').nth(1)
+    await pledged.locator('[data-test="pledge-release"]').click()
+    await dialogOf(page, '确认解除当前质押？').locator('.van-dialog__confirm').click()
+    await toast(page, '解除质押成功').waitFor()
+    assert.deepEqual(await params('auction.pledge.unpledge'), [{ id: '61' }])
+    await waitFor(async () => (await texts(testEl(page, 'pledge-state')))[1] === '已解除', { what: 'the reload' })
+    assert.equal(await testEl(page, 'pledge-release').count(), 2)
+    // Under review: the server refuses.
+    await testEl(page, 'pledge-row').first().locator('[data-test="pledge-release"]').click()
+    await dialogOf(page, '确认解除当前质押？').locator('.van-dialog__confirm').click()
+    await toast(page, '质押审核中，暂不可解除').waitFor()
   })
 })
