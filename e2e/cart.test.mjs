@@ -293,3 +293,143 @@ describe('reviews, gifts and packages', () => {
     await page.locator('.van-dialog:visible', { hasText: '套餐不存在' }).waitFor()
   })
 })
+
+describe('coupons', () => {
+  const cards = (page) => t(page, 'coupon')
+  const cardTexts = async (page) => (await cards(page).allInnerTexts()).map((s) => s.replace(/\s+/g, ' ').trim())
+
+  it('the centre lists by category; a given-out coupon is grey and inert; a free coupon is taken with its log id and the centre reloads', async () => {
+    const { page } = await openAt('pages/coupon/coupon')
+    await waitFor(async () => (await cards(page).count()) === 4, { what: 'coupons' })
+    assert.deepEqual(await t(page, 'tab').allInnerTexts(), ['全部', '粮油', '生鲜', '特产'])
+    assert.deepEqual(await cardTexts(page), [
+      '￥5 满50元可用 新米满减券 限大米类商品 立即 领取',
+      '9.5折 全场通用 会员折扣券 立即 领取',
+      '￥0 满100元 特产返现券 返工分 立即 领取',
+      '￥10 满200元可用 年货满减券 已发完',
+    ])
+    await shot(page, 'coupon-centre')
+    await cards(page).nth(3).click()
+    await sleep(300)
+    assert.equal(await topPath(page), 'pages/coupon/coupon')
+
+    await t(page, 'tab').nth(2).click()
+    await waitFor(async () => (await cards(page).count()) === 1, { what: 'one category' })
+    assert.deepEqual((await sent('sale.coupon.getlist')).map((p) => p.cateid), ['', '2'])
+    await t(page, 'tab').nth(0).click()
+    await waitFor(async () => (await cards(page).count()) === 4, { what: 'all again' })
+
+    await ctl.clearRequests()
+    await cards(page).nth(0).click()
+    await waitFor(async () => (await hash(page)) === 'pages/coupon/detail?id=101', { what: 'detail' })
+    await t(page, 'get').waitFor()
+    assert.equal(await page.locator('.mv-titlebar__title').last().innerText(), '优惠券详情')
+    assert.equal((await t(page, 'value').innerText()).replace(/\s/g, ''), '￥5满50元可用')
+    assert.equal(await t(page, 'card-validity').innerText(), '有效期：2027-01-31 23:59')
+    assert.deepEqual(await t(page, 'row-使用限制').locator('.coupon-detail__line').allInnerTexts(), [
+      '不允许与促销优惠同时使用', '允许以下商品使用：', '高山有机大米 5kg', '农家腊肉',
+    ])
+    assert.equal(await t(page, 'row-使用说明').locator('b').innerText(), '下单时')
+    await shot(page, 'coupon-detail')
+    await t(page, 'get').click()
+    await page.locator('.van-dialog:visible', { hasText: '是否确认立即领取？' }).getByRole('button', { name: '确认' }).dblclick()
+    await toast(page, '领取成功')
+    await waitFor(async () => (await topPath(page)) === 'pages/coupon/coupon', { what: 'back to the centre' })
+    assert.deepEqual(await sent('sale.coupon.detail.pay'), [{ id: '101' }])
+    const logid = server.db.table('goods').coupon_receipts[0].logid
+    assert.deepEqual(await sent('sale.coupon.detail.payresult'), [{ logid: String(logid) }])
+    assert.ok(server.db.table('goods').taken['1001'].includes(101))
+    await ctl.waitForRequests('sale.coupon.getlist', 1)
+  })
+
+  it('a bought coupon goes to the wallet app: success only when it reports one, and no payresult', async () => {
+    const wallet = async (answer) => {
+      const p = await phone({ storage: MEMBER })
+      if (answer) await p.context.addInitScript((a) => (window.__morvaneBridge = { requestPayment: async () => a }), answer)
+      await ctl.loginAs(p.page, 1001)
+      await ctl.clearRequests()
+      await openApp(p.page, server.url, 'pages/coupon/detail?id=102')
+      await t(p.page, 'get').waitFor()
+      return p.page
+    }
+    // In the browser there is no wallet payment: nothing is claimed and the button stays usable.
+    let page = await wallet(null)
+    assert.equal((await t(page, 'value').innerText()).replace(/\s/g, ''), '9.5全场通用')
+    assert.equal(await t(page, 'card-validity').innerText(), '即购买日内7天有效')
+    assert.deepEqual(await t(page, 'row-领取限制').locator('.coupon-detail__line').allInnerTexts(), ['用户必须达到以下条件之一：', '会员：金卡会员 银卡会员'])
+    assert.deepEqual(await t(page, 'row-使用限制').locator('.coupon-detail__line').allInnerTexts(), ['本优惠券只能在收银台中使用'])
+    assert.equal(await t(page, 'row-所需金额').locator('.coupon-detail__line').innerText(), '1.00')
+    await t(page, 'get').click()
+    await page.locator('.van-dialog:visible', { hasText: '是否确认立即购买？' }).getByRole('button', { name: '确认' }).click()
+    await ctl.waitForRequests('sale.coupon.detail.pay', 1)
+    await waitFor(() => t(page, 'get').isEnabled(), { what: 'button usable' })
+    assert.equal((await toasts(page)).some((s) => s.includes('成功')), false)
+    assert.deepEqual(await ctl.requests('sale.coupon.detail.payresult'), [])
+
+    page = await wallet({ ok: true })
+    await t(page, 'get').click()
+    await page.locator('.van-dialog:visible', { hasText: '是否确认立即购买？' }).getByRole('button', { name: '确认' }).click()
+    await toast(page, '购买成功')
+    assert.deepEqual(await ctl.requests('sale.coupon.detail.payresult'), [])
+  })
+
+  it('a refused receipt toasts and leaves the button usable', async () => {
+    await ctl.fault('sale.coupon.detail.payresult', 'reply', { reply: { status: 0, result: { message: '领取失败' } }, times: 1 })
+    const { page } = await openAt('pages/coupon/detail?id=101')
+    await t(page, 'get').click()
+    await page.locator('.van-dialog:visible', { hasText: '是否确认立即领取？' }).getByRole('button', { name: '确认' }).click()
+    await toast(page, '领取失败')
+    await waitFor(() => t(page, 'get').isEnabled(), { what: 'button usable' })
+    assert.equal(await topPath(page), 'pages/coupon/detail')
+  })
+
+  it('my coupons by state: a usable one opens its goods and the return reloads the chosen tab; used and expired ones are grey', async () => {
+    const { page } = await openAt('pages/coupon/mine')
+    await waitFor(async () => (await cards(page).count()) === 1, { what: 'usable' })
+    assert.deepEqual(await cardTexts(page), ['￥0 满100元 特产返现券 永久有效 立即 使用'])
+    await t(page, 'tab').nth(1).click()
+    await waitFor(async () => (await cardTexts(page))[0]?.includes('年货'), { what: 'used' })
+    assert.deepEqual(await cardTexts(page), ['￥10 满200元可用 年货满减券 有效期：2026-12-01 00:00 已使用'])
+    await t(page, 'tab').nth(2).click()
+    await waitFor(async () => (await cardTexts(page))[0]?.includes('粉条'), { what: 'expired' })
+    assert.deepEqual(await cardTexts(page), ['￥2.5 无门槛 粉条立减券 已过期 已过期'])
+    await cards(page).first().click()
+    await sleep(300)
+    assert.equal(await topPath(page), 'pages/coupon/mine')
+    assert.deepEqual((await sent('sale.coupon.my.getlist')).map((p) => p.cate), ['', 'used', 'past'])
+
+    await t(page, 'tab').nth(0).click()
+    await waitFor(async () => (await cards(page).count()) === 1 && (await cardTexts(page))[0].includes('特产'), { what: 'usable again' })
+    await ctl.clearRequests()
+    await cards(page).first().click()
+    await waitFor(async () => (await hash(page)) === 'pages/coupon/search?id=103', { what: 'coupon goods' })
+    await page.goBack()
+    await waitFor(async () => (await topPath(page)) === 'pages/coupon/mine', { what: 'back' })
+    await ctl.waitForRequests('sale.coupon.my.getlist', 1)
+    assert.deepEqual((await sent('sale.coupon.my.getlist')).map((p) => [p.page, p.cate]), [['1', '']])
+
+    await t(page, 'more').click()
+    await waitFor(async () => (await topPath(page)) === 'pages/coupon/coupon', { what: 'centre' })
+  })
+
+  it('the coupon goods search sorts price first, and shows only the reply for the latest text', async () => {
+    const { page } = await openAt('pages/coupon/search?id=103&title=特产返现券')
+    await ctl.waitForRequests('sale.coupon.my.get_list', 1)
+    assert.equal(await page.locator('.mv-titlebar__title').last().innerText(), '特产返现券')
+    assert.deepEqual(await sent('sale.coupon.my.get_list'), [{ page: '1', couponid: '103', order: '', by: '', keywords: '', merchid: '' }])
+    await t(page, 'sort-minprice').click()
+    await t(page, 'sort-minprice').click()
+    await waitFor(async () => (await ctl.requests('sale.coupon.my.get_list')).length === 3, { what: 'two sorts' })
+    assert.deepEqual((await sent('sale.coupon.my.get_list')).slice(1).map((p) => [p.order, p.by]), [['minprice', 'asc'], ['minprice', 'desc']])
+
+    // The reply for "米" comes late; the one for "蜂蜜" is what stays.
+    await ctl.clearRequests()
+    await ctl.fault('sale.coupon.my.get_list', 'delay', { delayMs: 800, times: 1 })
+    await t(page, 'search').fill('米')
+    await t(page, 'search').fill('蜂蜜')
+    await ctl.waitForRequests('sale.coupon.my.get_list', 2)
+    await sleep(1200)
+    const titles = await page.locator('.mv-page:not(.mv-page--hidden)').getByText(/大米|蜂蜜/).allInnerTexts()
+    assert.deepEqual(titles, ['野生蜂蜜 500g'])
+  })
+})

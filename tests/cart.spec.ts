@@ -3,6 +3,9 @@ import { capOf, correctionOf, stepped } from '@/helpers/cart'
 import { cartListOf } from '@/server/api/cart'
 import { reviewsOf } from '@/server/api/goods'
 import { packageBuy } from '@/components/GoodsPage/package'
+import { listCouponAmount } from '@/components/CouponCard/amount'
+import { cardValidity, detailRows, valueLine } from '@/components/CouponCard/detail'
+import { couponDetailOf } from '@/server/api/coupon'
 
 const row = (r: Partial<{ total: number; minbuy: number; maxbuy: number; totalmaxbuy: number; stock: number }>) => ({
   total: 1, minbuy: 0, maxbuy: 0, totalmaxbuy: 0, stock: 99, ...r,
@@ -72,5 +75,79 @@ describe('review rows', () => {
   ])('replychecked %s shows the addition "%s"; the reply to it always shows', (replychecked, append, images) => {
     const [r] = reviewsOf({ list: [{ append_content: '追加', append_images: ['/a.png', 'javascript:x'], replychecked, append_reply_content: '谢谢' }] })
     expect([r.append_content, r.append_images, r.append_reply_content, r.images]).toEqual([append, images, '谢谢', []])
+  })
+})
+
+describe('coupon texts', () => {
+  const detail = (list: Record<string, unknown>, extra: Record<string, unknown> = {}) =>
+    couponDetailOf({ list: { couponname: '券', gettypestr: '领取', ...list }, ...extra })
+
+  it.each([
+    ['10.00', 1, 0, '￥10'],
+    ['10.50', '', 0, '10.5'],
+    ['9.5', 0, 1, '9.5折'],
+    ['9.50', 1, 1, '￥9.5折'],
+  ])('list amount of %s (backpre %s, backtype %s) reads %s', (money, backpre, backtype, want) => {
+    const a = listCouponAmount({ _backmoney: money, backpre, backtype })
+    expect(a.pre + a.value + a.post).toBe(want)
+  })
+
+  it.each([
+    [{ backtype: 0, title3: '5', title2: '满50可用' }, { kind: 'amount', pre: '￥', big: '5', after: '满50可用' }],
+    [{ backtype: 1, title3: '9.5', title2: '全场' }, { kind: 'amount', pre: '', big: '9.5', after: '全场' }],
+    [{ backtype: 2, title2: '满100元', backmoney: '0', backcredit: 5, backredpack: '0' }, { kind: 'back', lead: '满100元立返', returns: ['5工分'] }],
+    [{ backtype: 2, title2: '满1元', backmoney: '3.00', backredpack: '1' }, { kind: 'back', lead: '满1元立返', returns: ['3.00余额', '1红包'] }],
+  ])('value line of %o', (list, want) => {
+    expect(valueLine(detail(list))).toEqual(want)
+  })
+
+  it.each([
+    [0, '', '有效期：永久有效', '有效期：永久有效'],
+    [1, 7, '即领取日内7天有效', '有效期：即领取日内7天有效'],
+    ['2027-01-31', '', '有效期：2027-01-31', '有效期：2027-01-31'],
+  ])('timestr %s: card "%s", row "%s"', (timestr, timedays, card, row) => {
+    const d = detail({ timestr, timedays })
+    expect(cardValidity(d)).toBe(card)
+    expect(detailRows(d).find((r) => r.label === '有效期限')?.lines).toEqual([row])
+  })
+
+  it.each([
+    ['cashier only', { coupontype: 2 }, {}, { 使用限制: ['本优惠券只能在收银台中使用'] }],
+    ['no limits', {}, {}, {}],
+    [
+      'level limit with a distributor name',
+      { islimitlevel: 1 },
+      { islm: { status: 1, level: [{ levelname: '金卡' }] }, islc: { status: 1, name: '分销商', commissionname: '一级', level: [] } },
+      { 领取限制: ['用户必须达到以下条件之一：', '会员：金卡', '分销商：一级'] },
+    ],
+    [
+      'distributor levels; member levels not in force',
+      { islimitlevel: 1 },
+      { islm: { status: 0, level: [{ levelname: '金卡' }] }, islc: { status: 1, name: 'x', level: [{ levelname: '银牌' }] } },
+      { 领取限制: ['用户必须达到以下条件之一：', '银牌'] },
+    ],
+    [
+      'goods, categories and discounts',
+      { limitgoodtype: 1, limitgoodcatetype: 1, limitdiscounttype: 3, money: '1.00', credit: '0', merchname: '农庄' },
+      { goods: [{ title: '大米' }], category: [{ name: '粮油' }] },
+      {
+        所需金额: ['1.00'],
+        使用商铺: ['限购[农庄]店铺商品'],
+        使用限制: ['不允许与促销优惠和会员折扣同时使用', '允许以下商品使用：', '大米', '允许以下商品分类使用：', '粮油'],
+      },
+    ],
+  ])('rows: %s', (_, list, extra, want) => {
+    const rows = detailRows(detail({ timestr: 0, ...list }, extra))
+    const got = Object.fromEntries(rows.filter((r) => r.label !== '有效期限').map((r) => [r.label, r.lines]))
+    expect(got).toEqual(want)
+  })
+
+  it.each([
+    [{ pass: 1, msg: '' }, true, ''],
+    [{ pass: '', msg: '已领取' }, false, '已领取'],
+    [{}, false, ''],
+  ])('button of %o', (reply, pass, msg) => {
+    const d = couponDetailOf(reply)
+    expect([d.pass, d.msg]).toEqual([pass, msg])
   })
 })

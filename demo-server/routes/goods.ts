@@ -65,7 +65,6 @@ export interface Coupon {
   backmoney: string
   backtype: number
   timestr: string
-  [k: string]: unknown
 }
 
 /**
