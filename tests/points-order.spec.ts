@@ -1,4 +1,8 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { timers } from '@/framework'
+import SuccessPage from '@/pages/pointsmall/pay/success.vue'
+import { fakeServer } from './support/fake-server'
+import { flush, mountStack, toasts } from './support/page-stack'
 import { moneyPart, pieceText, pointsAmount, quantityOf, sumText, timesText } from '@/components/PointsOrder/price'
 import { pointsCashierOf, pointsOrderDetailOf, pointsOrderRowOf } from '@/server/api/creditshop'
 
@@ -75,5 +79,38 @@ describe('points-mall readers', () => {
     expect(pointsOrderRowOf({ status: '0', isreceive: true })).toMatchObject({ status: 0, isreceive: true })
     const d = pointsOrderDetailOf(null)
     expect(d.log).toMatchObject({ totalprice: '0.00', dispatch: '0.00', goods_num: '1', statusstr: '' })
+  })
+})
+
+describe('points-mall success page', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    document.body.innerHTML = ''
+  })
+
+  it('stops every running timer right after asking, then shows what was paid', async () => {
+    const server = fakeServer({ 'creditshop.detail.pay_success': 'hold' })
+    const tick = vi.fn()
+    timers.setInterval(tick, 5)
+    const w = await mountStack({ 'pages/pointsmall/pay/success': SuccessPage }, 'pages/pointsmall/pay/success?id=7', [])
+    expect(server.of('creditshop.detail.pay_success').map((s) => s.params)).toEqual([{ logid: '7' }])
+    expect(timers.count).toBe(0)
+    server.release('creditshop.detail.pay_success', {
+      status: 1,
+      result: { order: { logno: 'PM7', credit: '0.00', money: '6.00', credit_type_str: 'Tolvik积分' } },
+    })
+    await flush()
+    expect(document.querySelector('[data-test="logno"]')?.textContent).toMatch(/PM7/)
+    expect(document.querySelector('[data-test="paid"]')?.textContent).toBe('+￥6.00')
+    w.unmount()
+  })
+
+  it('a refused reply toasts its text and keeps the defaults: no number row, nothing paid', async () => {
+    fakeServer({ 'creditshop.detail.pay_success': { status: 0, result: { message: '订单未支付' } } })
+    const w = await mountStack({ 'pages/pointsmall/pay/success': SuccessPage }, 'pages/pointsmall/pay/success?id=7', [])
+    expect(toasts()).toContainEqual(['订单未支付', 'error'])
+    expect(document.querySelector('[data-test="logno"]')).toBeNull()
+    expect(document.querySelector('[data-test="paid"]')?.textContent).toBe('')
+    w.unmount()
   })
 })
