@@ -30,6 +30,14 @@ const toast = (page, text) => page.locator('.van-toast:visible', { hasText: text
 const rowTexts = (page) =>
   testEl(page, 'oc-price').evaluateAll((rows) => rows.map((r) => [...r.children].map((c) => c.textContent.trim()).join(' ')))
 const total = (page) => testEl(page, 'oc-total').textContent()
+/** From the goods page of `id` (no options) through its sheet's "确认" to the confirmation. */
+async function buyFrom(page, id) {
+  await onPage(page, 'pages/goods/goods')
+  await testEl(page, 'bar-buy').click()
+  await page.locator('[data-test="sku-sheet"] [data-test="sku-confirm"]').click()
+  await onPage(page, 'pages/order/confirm')
+  assert.match(await shown(page), new RegExp(`^pages/order/confirm\\?goodsid=${id}&`))
+}
 const shown = (page) => page.evaluate(() => decodeURIComponent(location.hash.replace(/^#\/?/, '')))
 
 async function openConfirm(page, path = SINGLE) {
@@ -76,6 +84,7 @@ describe('order confirmation, single goods', () => {
     const sheet = page.locator('[data-test="oc-coupon-sheet"]')
     await sheet.locator('[data-test="oc-coupon-row"]').first().waitFor()
     assert.match(await sheet.textContent(), /￥5\s*新米满减券\s*截至使用时间\s*2027-01-31 23:59\s*立即\s*使用/)
+    await shot(page, 'order-confirm-coupons')
     assert.deepEqual(await params('sale.coupon.util.query'), [{ money: '0', type: '0', merchs: '[{"merchid":0}]', goods: RICE }])
     await sheet.locator('[data-test="oc-coupon-use"]').click()
     await sheet.waitFor({ state: 'hidden' })
@@ -131,6 +140,7 @@ describe('order confirmation, single goods', () => {
     await ok.click()
     await toast(page, '请先填写纳税人识别号').waitFor()
     await bill.locator('[data-test="oc-bill-number"]').fill('9133 0100 MA2')
+    await shot(page, 'order-confirm-invoice')
     await ok.click()
     await bill.waitFor({ state: 'hidden' })
     assert.equal(await testEl(page, 'oc-invoice-text').inputValue(), '[电子] 青禾合作社 （单位: 91330100MA2）')
@@ -257,5 +267,110 @@ describe('order confirmation, cart and package', () => {
     assert.match(await shown(page), /^pages\/pay\/pay\?id=\d+&meal=1$/)
     const id = /id=(\d+)/.exec(await shown(page))[1]
     assert.equal((await callAs(page, 'order.pay.get_pay', { id })).result.order.price, '99.00')
+  })
+})
+
+describe('order confirmation, failures and leaving', () => {
+  it('a failed preview shows the load-error dialog, whose button goes back', async () => {
+    const { page } = await member()
+    await openApp(page, server.url, 'pages/goods/goods?id=12')
+    await ctl.fault('order.create.uni', 'reply', { reply: { status: 0, result: { message: '商品已下架' } }, times: 1 })
+    await buyFrom(page, 12)
+    const dialog = page.locator('.van-dialog:visible')
+    await dialog.getByText('商品已下架').waitFor()
+    assert.deepEqual(await params('order.create.caculate'), [])
+    await dialog.getByRole('button', { name: '确认' }).click()
+    await onPage(page, 'pages/goods/goods')
+  })
+
+  it('coupons: an empty list opens nothing and is asked again; a refused coupon keeps the former choice', async () => {
+    const { page } = await member()
+    await callAs(page, 'goods.detail.pay', { id: '101' })
+    await callAs(page, 'goods.detail.pay', { id: '102' })
+    await openConfirm(page)
+    assert.equal(await testEl(page, 'oc-coupon-text').textContent(), '2')
+    const sheet = page.locator('[data-test="oc-coupon-sheet"]')
+
+    await ctl.fault('sale.coupon.util.query', 'reply', { reply: { status: 1, result: { coupons: [] } }, times: 1 })
+    await testEl(page, 'oc-coupon').click()
+    await ctl.waitForRequests('sale.coupon.util.query', 1)
+    await waitFor(async () => !(await page.locator('.mv-cover:visible').count()), { what: 'the overlay down' })
+    assert.equal(await sheet.isVisible(), false)
+    await testEl(page, 'oc-coupon').click()
+    await sheet.locator('[data-test="oc-coupon-row"]').nth(1).waitFor()
+    assert.equal((await params('sale.coupon.util.query')).length, 2)
+    assert.match(await sheet.locator('[data-test="oc-coupon-row"]').nth(1).textContent(), /9\.5\s*折\s*会员折扣券/)
+
+    // The 9.5 discount: 79.80 × 0.05 = 3.99 off.
+    await sheet.locator('[data-test="oc-coupon-use"]').nth(1).click()
+    await sheet.waitFor({ state: 'hidden' })
+    assert.equal(await total(page), '￥71.81')
+
+    // A refusal without a message: the stock text, the sheet stays, the choice stays.
+    await testEl(page, 'oc-coupon').click()
+    await ctl.fault('order.create.getcouponprice', 'reply', { reply: { status: 0, result: {} }, times: 1 })
+    await sheet.locator('[data-test="oc-coupon-use"]').first().click()
+    await toast(page, '该优惠券暂时无法使用').waitFor()
+    assert.equal(await sheet.isVisible(), true)
+    assert.match(await sheet.locator('[data-test="oc-coupon-row"]').nth(1).textContent(), /已经\s*选择/)
+    await page.locator('.van-popup__close-icon:visible').click()
+    assert.equal(await testEl(page, 'oc-coupon-text').textContent(), '已选择会员折扣券')
+    assert.equal(await total(page), '￥71.81')
+  })
+
+  it('a failed calculation keeps the preview figures; an order without a reply is not sent again and keeps every entry', async () => {
+    const { page } = await member()
+    await ctl.fault('order.create.caculate', 'reply', { reply: { status: 0, result: { message: '运费计算失败' } }, times: 1 })
+    await openApp(page, server.url, 'pages/order/confirm?goodsid=12&optionid=0&total=1&giftid=0&profitid=p1')
+    await onPage(page, 'pages/order/confirm')
+    await toast(page, '运费计算失败').waitFor()
+    assert.equal(await total(page), '￥94.00')
+    assert.equal(await testEl(page, 'oc-gift-text').textContent(), '辣椒面')
+    await testEl(page, 'oc-remark').locator('textarea').fill('周末送')
+
+    await ctl.fault('order.create.submit', 'drop', { times: 1 })
+    await testEl(page, 'oc-submit').click()
+    await toast(page, '网络异常，请稍后重试').waitFor()
+    await waitFor(async () => !(await testEl(page, 'oc-submit').isDisabled()), { what: 'the button back' })
+    assert.equal(await testEl(page, 'oc-remark').locator('textarea').inputValue(), '周末送')
+    assert.equal((await params('order.create.submit')).length, 1)
+
+    await ctl.fault('order.create.submit', 'reply', { reply: { status: 0, result: { message: '库存不足' } }, times: 1 })
+    await testEl(page, 'oc-submit').click()
+    await toast(page, '库存不足').waitFor()
+    assert.equal(await topPath(page), 'pages/order/confirm')
+    assert.equal(await testEl(page, 'oc-remark').locator('textarea').inputValue(), '周末送')
+
+    await testEl(page, 'oc-submit').click()
+    await onPage(page, 'pages/pay/pay')
+    const sent = await params('order.create.submit')
+    assert.equal(sent.length, 3)
+    assert.deepEqual([sent[2].giftid, sent[2].profitid, sent[2].remark], ['51', 'p1', '周末送'])
+  })
+
+  it('an address picked in the book lasts only as long as the page; going back from the cashier skips the page', async () => {
+    const { page } = await member()
+    await openApp(page, server.url, 'pages/goods/goods?id=12')
+    await buyFrom(page, 12)
+    await testEl(page, 'oc-total').waitFor()
+    await testEl(page, 'oc-address').click()
+    await onPage(page, 'pages/address/select')
+    await testEl(page, 'address-text').filter({ hasText: '刘三' }).click()
+    await onPage(page, 'pages/order/confirm')
+    await waitFor(async () => /刘三/.test(await testEl(page, 'oc-address').textContent()), { what: 'the picked address' })
+
+    // Leaving resets the pick: the next confirmation shows the server's address.
+    await page.locator('.mv-titlebar__back:visible').click()
+    await onPage(page, 'pages/goods/goods')
+    await ctl.clearRequests()
+    await buyFrom(page, 12)
+    await ctl.waitForRequests('order.create.caculate')
+    await waitFor(async () => /陈二/.test(await testEl(page, 'oc-address').textContent()), { what: 'the server address' })
+    assert.equal((await params('order.create.caculate'))[0].addressid, '10')
+
+    await testEl(page, 'oc-submit').click()
+    await onPage(page, 'pages/pay/pay')
+    await page.locator('.mv-titlebar__back:visible').click()
+    await onPage(page, 'pages/goods/goods')
   })
 })
