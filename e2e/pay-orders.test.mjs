@@ -47,6 +47,28 @@ const newOrder = () =>
   })
 
 describe('cashier', () => {
+  it('an order just confirmed is paid with the balance and reached again from its detail', async () => {
+    member().pay_password = hashPassword('135790')
+    const goods = JSON.stringify([{ goodsid: 7, optionid: 72 }, { goodsid: 12, optionid: 0 }, { goodsid: 8, optionid: 81 }])
+    const { page } = await open(`pages/order/confirm?meal=1&packageid=3&goods=${goods}`)
+    await t(page, 'oc-submit').waitFor()
+    await ctl.waitForRequests('order.create.caculate')
+    await waitFor(async () => !(await page.locator('.mv-cover:visible').count()), { what: 'the covers down' })
+    await t(page, 'oc-submit').click()
+    await waitFor(async () => /^pages\/pay\/pay\?id=\d+&meal=1$/.test(await path(page)), { what: 'cashier' })
+    const id = /id=(\d+)/.exec(await path(page))[1]
+    await waitFor(async () => (await t(page, 'pay-amount').textContent()) === '￥99.00', { what: 'amount' })
+    await t(page, 'pay-credit').click()
+    await page.locator('[data-test="tradepwd-popup"]:visible').waitFor()
+    await typePassword(page, '135790')
+    await onPath(page, `pages/pay/success?id=${id}&type=credit`)
+    await t(page, 'paid-done').waitFor()
+    await t(page, 'paid-order').click()
+    await onPath(page, `pages/order/detail?id=${id}`)
+    await waitFor(async () => (await t(page, 'detail-state').textContent()) === '待发货', { what: 'paid detail' })
+    assert.match(await t(page, 'detail-paid').textContent(), /￥99\.00/)
+  })
+
   it('pays a new order from the balance: a wrong password checks again, the right one leads to the result and the detail', async () => {
     member().pay_password = hashPassword('135790')
     const order = newOrder()
