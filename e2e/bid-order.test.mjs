@@ -3,7 +3,7 @@
 // pledges, in the phone viewport against the demo server.
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { demoHooks, openApp, onPage, shot, testEl, topPage, topPath, waitFor } from './harness.mjs'
+import { ENTRY, demoHooks, openApp, onPage, shot, testEl, topPage, topPath, waitFor } from './harness.mjs'
 
 let server, ctl
 const phone = demoHooks({
@@ -105,6 +105,20 @@ describe('rush-purchase orders', () => {
     await page.goBack()
     await onPage(page, 'pages/bid/order')
     await waitFor(async () => (await testEl(page, 'order-row').count()) === 1, { what: 'one row awaiting receipt' })
+  })
+
+  it('a purchase paid in a session joins the orders', async () => {
+    const { page } = await start('pages/bid/order?cur=1')
+    await testEl(page, 'order-row').first().waitFor()
+    assert.equal(await testEl(page, 'order-row').count(), 1)
+    const paid = await page.context().request.post(`${server.url}${ENTRY}&r=auction.pay.pay_order`, {
+      form: { id: '9001', special_session_source: '0' },
+    })
+    assert.equal((await paid.json()).status, 1)
+    await tab(page).nth(0).click()
+    await tab(page).nth(1).click()
+    await waitFor(async () => (await testEl(page, 'order-row').count()) === 2, { what: 'the paid purchase' })
+    assert.match(await testEl(page, 'order-row').first().textContent(), /BD202612280001.*待发货.*￥88\.00/)
   })
 
   it('a row confirms receipt after its dialog; a refusal keeps the order', async () => {

@@ -80,6 +80,8 @@ interface Pledge {
 }
 
 interface BidOrderFixture {
+  /** Purchase logs of the session goods already taken in as orders or holdings. */
+  taken_logs?: number[]
   shop: Record<string, unknown>
   orders: OrderFixture[]
   holdings: Holding[]
@@ -100,13 +102,74 @@ const table = (db: Db) => db.table<BidOrderFixture>('bidorder')
 const picture = (ctx: MemberContext) => ctx.origin + '/default_imgs/goods.png'
 const isId = (v: string | undefined): v is string => !!v && /^\d+$/.test(v)
 
+interface PurchaseLog {
+  id: number
+  mid: number
+  goods_id: number
+  orderid: number
+  ordersn: string
+  buy_price: string
+  pay_type: string
+  createtime: string
+  paid: boolean
+  sale: number
+  is_settlement: string | number
+}
+
+interface PurchaseGoods {
+  id: number
+  title: string
+  optiontitle: string
+  now_price: string
+  product_num: number
+  is_send: number
+}
+
+/**
+ * Takes the member's paid session purchases in: one to be settled becomes an
+ * order awaiting shipment, any other a holding awaiting resale, both named by
+ * the purchase's order id.
+ */
+function takePurchases(ctx: MemberContext): void {
+  const t = table(ctx.db)
+  const bought = ctx.db.table<{ logs: PurchaseLog[]; goods: PurchaseGoods[] }>('bidgoods')
+  const taken = (t.taken_logs ??= [])
+  for (const log of bought.logs) {
+    if (log.mid !== ctx.member.id || !log.paid || !log.orderid || taken.includes(log.id)) continue
+    taken.push(log.id)
+    const g = bought.goods.find((x) => x.id === log.goods_id)
+    const title = g?.title ?? ''
+    const optiontitle = g?.optiontitle ?? ''
+    const num = g?.product_num ?? 1
+    if (Number(log.is_settlement) === 1) {
+      t.orders.unshift({
+        id: log.orderid, mid: log.mid, ordersn: log.ordersn, status: 1, intelligence: 0, title, optiontitle, goods_num: num,
+        now_price: log.buy_price, price: log.buy_price, buy_price_new: log.buy_price, real_price: log.buy_price, pay_type: log.pay_type,
+        is_send: g?.is_send === 1 ? 1 : 0, expresscom: '', expresssn: '', createtime: log.createtime,
+        address: { ...(addressesOf(ctx.db, ctx.member).find((a) => a.isdefault === 1) ?? {}) },
+      })
+    } else {
+      t.holdings.unshift({
+        id: log.orderid, mid: log.mid, status: 0, ordersn: log.ordersn, sale_ordersn: '', is_intelligence: 0, title, optiontitle,
+        product_num: num, price: log.buy_price, special_goods: -1, is_deliver: 0, is_sale: 0, is_special_mall: 0, today: 0,
+        session_time: '', profit_owner: '', nickname: '', userid: '', now_price: '', buy_price_new: log.buy_price,
+        goods_price: log.buy_price, real_price: log.buy_price, createtime: log.createtime, paytime: log.createtime,
+        buy_starttime: '', buy_endtime: '', is_send: g?.is_send === 1 ? 1 : 0,
+        bonus: { title, change_coin: '', send_credit: '' }, deliver: 0,
+      })
+    }
+  }
+}
+
 function ownOrder(ctx: MemberContext): OrderFixture | null {
+  takePurchases(ctx)
   const id = ctx.params.id
   if (!isId(id)) return null
   return table(ctx.db).orders.find((o) => o.id === Number(id) && o.mid === ctx.member.id) ?? null
 }
 
 function ownHolding(ctx: MemberContext, id = ctx.params.id): Holding | null {
+  takePurchases(ctx)
   if (!isId(id)) return null
   return table(ctx.db).holdings.find((h) => h.id === Number(id) && h.mid === ctx.member.id) ?? null
 }
@@ -168,6 +231,7 @@ export function register(r: Registry): void {
   r.member('auction.get_goods_order', (ctx) => {
     const status = trim(ctx.params.status)
     if (status !== '' && !ORDER_STATE[Number(status)]) return fail('订单状态有误')
+    takePurchases(ctx)
     const rows = table(ctx.db).orders.filter((o) => o.mid === ctx.member.id && (status === '' || o.status === Number(status)))
     const page = pageOf(ctx, rows)
     return ok({ total: page.total, list: page.list.map((o) => orderRow(ctx, o)) })
@@ -207,12 +271,14 @@ export function register(r: Registry): void {
   r.member('auction.get_grounding_goods', (ctx) => {
     const states = TAB_STATES[trim(ctx.params.status)]
     if (!states) return fail('状态有误')
+    takePurchases(ctx)
     const rows = table(ctx.db).holdings.filter((h) => h.mid === ctx.member.id && states.includes(h.status))
     const page = pageOf(ctx, rows)
     return ok({ total: page.total, list: page.list.map((h) => holdingRow(ctx, h)) })
   })
 
   r.member('auction.stroke_set_sale', (ctx) => {
+    takePurchases(ctx)
     const due = table(ctx.db).holdings.filter(
       (h) => h.mid === ctx.member.id && h.status === 0 && h.is_deliver === 0 && h.special_goods !== 1 && !h.pledged,
     )
