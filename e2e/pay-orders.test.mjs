@@ -208,7 +208,7 @@ describe('orders', () => {
     assert.deepEqual(await texts(t(page, 'order-state')), ['已完成', '待发货'])
     await shot(page, 'orders-after-sales')
 
-    const tab = (name) => t(page, 'order-tab').filter({ hasText: name })
+    const tab = (name) => t(page, 'tab').filter({ hasText: name })
     const cards = () => t(page, 'order-card')
     const pick = async (name, count) => {
       await ctl.clearRequests()

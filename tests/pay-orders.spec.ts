@@ -22,7 +22,6 @@ import {
   refused,
   rewardLine,
   showSendTime,
-  stripOffset,
   tabIndex,
   unitPrice,
   type OrderButton,
@@ -198,14 +197,14 @@ describe('order texts', () => {
   })
 
   it.each([
-    [5, 5, 360],
-    [undefined, 0, 0],
-    ['', 0, 0],
-    ['9', 0, 0],
-    ['1.5', 0, 0],
-    ['3', 3, 120],
-  ])('cur %s: tab %i, strip offset %i', (cur, index, offset) => {
-    expect([tabIndex(cur), stripOffset(tabIndex(cur))]).toEqual([index, offset])
+    [5, 5],
+    [undefined, 0],
+    ['', 0],
+    ['9', 0],
+    ['1.5', 0],
+    ['3', 3],
+  ])('cur %s: tab %i', (cur, index) => {
+    expect(tabIndex(cur)).toBe(index)
   })
 })
 
@@ -430,7 +429,7 @@ describe('order list page', () => {
     phone = await open('pages/order/order')
     expect(phone.top().textContent).toContain('暂无订单数据')
     expect(toasts()).toEqual([])
-    const tabs = phone.top().querySelectorAll('[data-test="order-tab"]')
+    const tabs = phone.top().querySelectorAll('[data-test="tab"]')
     await press(tabs[1])
     await press(tabs[2])
     srv.release('order.get_list', LIST)

@@ -22,9 +22,6 @@ export function tabIndex(cur: unknown): number {
   return Number.isInteger(n) && n >= 0 && n < STATUS_TABS.length ? n : 0
 }
 
-/** How far the tab strip scrolls so that tab `index` sits near the middle (px). */
-export const stripOffset = (index: number): number => Math.max(0, 120 * (index - 2))
-
 /** The three actions that ask first. */
 export type OrderOp = 'delete' | 'cancel' | 'finish'
 
