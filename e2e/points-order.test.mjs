@@ -243,6 +243,13 @@ describe('points-mall cashier', () => {
     await t(browser.page, 'pay-wechat').click()
     await toastOf(browser.page, '请在App中使用微信支付')
     assert.equal(await topPage(browser.page).getAttribute('data-page'), 'pages/pointsmall/pay/pay')
+    // Alipay: the check, and nothing after it.
+    await ctl.clearRequests()
+    await t(browser.page, 'pay-alipay').click()
+    await ctl.waitForRequests('creditshop.detail.paycheck')
+    await waitFor(async () => t(browser.page, 'pay-alipay').isEnabled(), { what: 'cashier kept' })
+    assert.deepEqual((await ctl.requests()).map((r) => r.route).filter((r) => r.startsWith('creditshop.')), ['creditshop.detail.paycheck'])
+    assert.equal(await topPage(browser.page).getAttribute('data-page'), 'pages/pointsmall/pay/pay')
   })
 
   it('an amount of 0.00 or no method offered shows "暂无支付方式"; without `payinfo` the order gives number and amount', async () => {
