@@ -374,3 +374,48 @@ describe('order confirmation, failures and leaving', () => {
     await onPage(page, 'pages/goods/goods')
   })
 })
+
+describe('order routes of the demo server', () => {
+  const ORDER = {
+    fromcart: '0', addressid: '10', real_price: '0.01', goods: RICE, remark: '', gps: '', deduct2: '0', deduct: '0', card_id: '0',
+    giftid: '31', gdid: '0', liveid: '0', dispatchtype: '0', contype: '2', couponid: '0', wxid: '0', wxcardid: '0', fromquick: '0',
+    packageid: '0', orderid: '0', carrierid: '0', invoicename: '', submit: 'true', goods_dispatch: '[]', carriers: '{}', profitid: '',
+  }
+  const order = async (page, change = {}) => callAs(page, 'order.create.submit', { ...ORDER, ...change })
+  const cashier = async (page, reply) => (await callAs(page, 'order.pay.get_pay', { id: String(reply.result.orderid) })).result.order.price
+
+  it('prices every order itself, keeps one piece with a profit id and takes the balance it deducts', async () => {
+    const { page } = await member()
+    await callAs(page, 'goods.detail.pay', { id: '102' })
+    // 2 × 39.90 − 2 × 2.00 member discount.
+    assert.equal(await cashier(page, await order(page)), '75.80')
+    assert.equal(await cashier(page, await order(page, { profitid: 'p1' })), '37.90')
+    // The 9.5 discount takes 3.99 off 79.80; the work points 6.00.
+    assert.equal(await cashier(page, await order(page, { couponid: '102', deduct: '1' })), '65.81')
+    assert.equal((await order(page, { couponid: '102' })).result.message, '该优惠券暂时无法使用')
+    const before = (await callAs(page, 'member.info.get_member_credit', {})).result.message
+    assert.equal(await cashier(page, await order(page, { deduct2: '1' })), '0.00')
+    assert.equal((await callAs(page, 'member.info.get_member_credit', {})).result.message, (Number(before) - 75.8).toFixed(2))
+  })
+
+  it('refuses what is not the member\'s or does not fit the goods', async () => {
+    const { page } = await member()
+    const refusals = [
+      [{ addressid: '21' }, '请先选择收货地址'],
+      [{ couponid: '101' }, '该优惠券暂时无法使用'],
+      [{ giftid: '0' }, '请先选择赠品'],
+      [{ giftid: '51' }, '赠品不存在'],
+      [{ remark: '留'.repeat(51) }, '买家留言最多50字'],
+      [{ invoicename: '发票' }, '发票信息错误'],
+      [{ goods: JSON.stringify([{ goodsid: 7, optionid: 73, total: 1 }]) }, '高山有机大米 5kg库存不足'],
+      [{ goods: JSON.stringify([{ goodsid: 7, optionid: 0, total: 1 }]) }, '请选择商品规格'],
+      [{ goods: 'x' }, '商品数据错误'],
+    ]
+    for (const [change, message] of refusals) {
+      const reply = await order(page, change)
+      assert.deepEqual([reply.status, reply.result.message], [0, message], JSON.stringify(change))
+    }
+    const other = await callAs(page, 'order.create.caculate', { addressid: '21', goods: RICE, packageid: '0' })
+    assert.deepEqual([other.status, other.result.message], [0, '收货地址不存在'])
+  })
+})
