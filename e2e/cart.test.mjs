@@ -46,9 +46,9 @@ describe('corrections after a load', () => {
       { id: 1, total: 1, minbuy: 3, stock: 10 }, // raised to its minimum
       { id: 2, total: 9, stock: 5, totalmaxbuy: 4, maxbuy: 6 }, // cap: the least of stock and the positive bounds
       { id: 3, total: 9, stock: 5, maxbuy: 3 },
-      { id: 4, total: 8, stock: 20, totalmaxbuy: 0, maxbuy: 0 }, // within its bounds
+      { id: 4, total: 8, stock: 20, totalmaxbuy: 0, maxbuy: 0, marketprice: '12', unit: '斤' }, // within its bounds
       { id: 5, total: 1, minbuy: 5, stock: 3 }, // cap below its minimum: left alone
-      { id: 6, total: 2, stock: 0 }, // sold out: left alone
+      { id: 6, total: 2, stock: 0, marketprice: '12.5' }, // sold out: left alone
     ]
     // The server answers every update and keeps the old quantities.
     await ctl.fault('member.cart.get_list', 'reply', { reply: listReply(rows) })
@@ -61,6 +61,9 @@ describe('corrections after a load', () => {
     assert.ok((await sent('member.cart.update')).every((p) => p.optionid === '0' && p.type === '1'))
     assert.equal((await ctl.requests('member.cart.get_list')).length, 2)
     assert.equal(await qty(page, 4), '8')
+    // A price without a point gets ".00"; the decimals of another are not padded.
+    const price = async (id) => (await rowEl(page, id).locator('[data-test="row-price"]').innerText()).replace(/\s/g, '')
+    assert.deepEqual([await price(4), await price(6)], ['￥12.00/斤', '￥12.5'])
   })
 
   it('a refused correction shows its message and sends no reload', async () => {
@@ -271,6 +274,7 @@ describe('reviews, gifts and packages', () => {
     await sheet.locator('.van-popup__close-icon').click()
     await sheet.waitFor({ state: 'hidden' })
     assert.deepEqual(await sent('goods.package.option'), [{ pid: '3', goodsid: '7' }, { pid: '3', goodsid: '8' }])
+    await shot(page, 'goods-package')
 
     await t(page, 'buy').click()
     await waitFor(async () => (await topPath(page)) === 'pages/order/confirm', { what: 'confirmation' })

@@ -152,10 +152,12 @@ export function register(r: Registry): void {
     })
   })
 
-  r.member('sale.coupon.detail.info', (ctx) => {
+  // Anyone may read a coupon on offer; only a member's own coupons can make it "已领取".
+  r.route('sale.coupon.detail.info', (ctx) => {
     const c = findCoupon(ctx.db, idOf(ctx.params.id))
     if (!c || c.expired) return fail(NO_COUPON_TEXT)
-    const have = taken(ctx.db, ctx.member).includes(c.id) || used(ctx.db, ctx.member).includes(c.id)
+    const m = ctx.member
+    const have = !!m && (taken(ctx.db, m).includes(c.id) || used(ctx.db, m).includes(c.id))
     const gone = (c.left ?? 0) <= 0
     const word = c.gettypestr ?? '领取'
     return ok({ ...detail(ctx.db, c), pass: have || gone ? 0 : 1, msg: have ? `已${word}` : gone ? '已发完' : `立即${word}` })
