@@ -1,10 +1,7 @@
 // The member's mall orders: the list by state, the detail, and the member's own
 // actions on an order (delete, cancel, confirm receipt).
 import { post, type Result } from '@/server'
-import { listOf, numberOf, pictureSrc, recordOf, recordsOf, textOf } from '@/server/read'
-
-/** A server flag: true, "true" or a number other than 0. */
-export const flagOf = (v: unknown): boolean => v === true || v === 'true' || numberOf(v) !== 0
+import { isSet, listOf, numberOf, pictureSrc, recordOf, recordsOf, textOf } from '@/server/read'
 
 /** A goods row of a placed order. */
 export interface OrderGoodsRow {
@@ -75,12 +72,12 @@ export function listRowOf(v: unknown): OrderListRow {
     price: textOf(o.price) || '0.00',
     consume_credit1: textOf(o.consume_credit1),
     paytype: numberOf(o.paytype),
-    canverify: flagOf(o.canverify),
-    isonlyverifygoods: flagOf(o.isonlyverifygoods),
+    canverify: isSet(o.canverify),
+    isonlyverifygoods: isSet(o.isonlyverifygoods),
     verifygoods_id: textOf(o.verifygoods_id),
     dispatchtype: numberOf(o.dispatchtype),
     iscomment: numberOf(o.iscomment, -1),
-    canrefund: flagOf(o.canrefund),
+    canrefund: isSet(o.canrefund),
     iscycelbuy: numberOf(o.iscycelbuy),
     refundstate: numberOf(o.refundstate),
   }
@@ -193,7 +190,7 @@ export function detailOf(result: Result): OrderDetailInfo {
       sendtype: numberOf(o.sendtype),
       expresscom: t('expresscom'),
       expresssn: t('expresssn'),
-      isverify: flagOf(o.isverify),
+      isverify: isSet(o.isverify),
       dispatchtype: numberOf(o.dispatchtype),
       merchid: t('merchid'),
       createtime: t('createtime'),
@@ -202,7 +199,7 @@ export function detailOf(result: Result): OrderDetailInfo {
       finishtime: t('finishtime'),
       invoice_img: t('invoice_img'),
       iscomment: numberOf(o.iscomment, -1),
-      canrefund: flagOf(o.canrefund),
+      canrefund: isSet(o.canrefund),
       refundstate: numberOf(o.refundstate),
       refundid: t('refundid'),
     },
@@ -221,14 +218,14 @@ export function detailOf(result: Result): OrderDetailInfo {
     storeids: textOf(result.storeids),
     countstores: numberOf(result.countstores),
     carrier: carrier ? { carrier_realname: textOf(carrier.carrier_realname), carrier_mobile: textOf(carrier.carrier_mobile) } : null,
-    cancomment: result.cancomment === undefined ? false : flagOf(result.cancomment),
-    canreturn: flagOf(result.canreturn),
-    isonlyverifygoods: flagOf(result.isonlyverifygoods),
+    cancomment: result.cancomment === undefined ? false : isSet(result.cancomment),
+    canreturn: isSet(result.canreturn),
+    isonlyverifygoods: isSet(result.isonlyverifygoods),
     periods: numberOf(result.periods),
     invoice: invoice
       ? {
-          material: flagOf(invoice.entity) ? '纸质' : '电子',
-          type: flagOf(invoice.company) ? '单位' : '个人',
+          material: isSet(invoice.entity) ? '纸质' : '电子',
+          type: isSet(invoice.company) ? '单位' : '个人',
           title: textOf(invoice.title),
           number: textOf(invoice.number),
           img: pictureSrc(invoice.invoice_img),

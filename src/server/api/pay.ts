@@ -1,6 +1,6 @@
 // The cashier of mall orders and the payment result.
 import { post, type Result } from '@/server'
-import { numberOf, recordOf, textOf } from '@/server/read'
+import { isSet, numberOf, recordOf, textOf } from '@/server/read'
 import type { WechatPayParams } from '@/platform/walletPay'
 
 export type { WechatPayParams }
@@ -32,8 +32,6 @@ export const blankCashier = (): CashierInfo => ({
   alipay: { success: false },
 })
 
-const isTrue = (v: unknown) => v === true || v === 1 || v === '1' || v === 'true'
-
 /**
  * The cashier's fields from a status-1 `result`: the summary from `payinfo`, or from
  * `order` when the reply has none; the work points always from `order`; a method
@@ -46,9 +44,9 @@ export function cashierOf(result: Result): CashierInfo {
   out.payinfo = { ordersn: textOf(info.ordersn), money: textOf(info.money) || '0.00', randommoney: numberOf(info.randommoney) }
   out.use_fu = textOf(order.consume_credit1) || '0.00'
   const credit = recordOf(result.credit)
-  if (result.credit) out.credit = { success: isTrue(credit.success), current: textOf(credit.current) }
-  if (result.wechat) out.wechat = { ...(recordOf(result.wechat) as WechatPayParams), success: isTrue(recordOf(result.wechat).success) }
-  if (result.alipay) out.alipay = { success: isTrue(recordOf(result.alipay).success) }
+  if (result.credit) out.credit = { success: isSet(credit.success), current: textOf(credit.current) }
+  if (result.wechat) out.wechat = { ...(recordOf(result.wechat) as WechatPayParams), success: isSet(recordOf(result.wechat).success) }
+  if (result.alipay) out.alipay = { success: isSet(recordOf(result.alipay).success) }
   return out
 }
 
