@@ -260,3 +260,37 @@ describe('parcel tracking', () => {
     await page.locator('.van-dialog:visible', { hasText: '网络异常' }).waitFor()
   })
 })
+
+describe('order review', () => {
+  it('a row\'s own text and pictures win, the whole order fills in; empty texts send nothing; a double tap sends once', async () => {
+    Object.assign(order(5005), { status: 3, iscomment: 0 })
+    const { page } = await open('pages/order/comment?id=5005&again=1')
+    assert.deepEqual(await texts(t(page, 'review-goods')), ['手工红薯粉条 数量2 ￥2.01', '土鸡蛋 30枚 赠品 数量1'])
+    await t(page, 'review-submit').click()
+    await toastOf(page, '评价内容不能为空')
+
+    await t(page, 'review-goods').first().click()
+    await t(page, 'review-panel').first().locator('textarea').fill('粉条很筋道')
+    await addPicture(page, 'row.png', { control: 0 })
+    const [rowPicture] = uploaded()
+    await t(page, 'review-goods').nth(1).click()
+    assert.equal(await t(page, 'review-panel').first().evaluate((e) => e.classList.contains('review__panel--open')), false)
+    await t(page, 'review-whole').locator('textarea').fill('整单满意'.repeat(15))
+    assert.equal((await t(page, 'review-whole').locator('textarea').inputValue()).length, 50)
+    await t(page, 'review-whole').locator('textarea').fill('整单满意')
+    await addPicture(page, 'whole.png', { control: 2 })
+    const [, wholePicture] = uploaded()
+    await shot(page, 'refund-review')
+
+    await t(page, 'review-submit').dblclick()
+    await toastOf(page, '评价提交成功')
+    const [{ orderid, comments }] = await sent('order.comment.submit')
+    assert.equal(orderid, '5005')
+    assert.deepEqual(JSON.parse(comments), [
+      { goodsid: '9', level: 5, content: '粉条很筋道', images: [rowPicture] },
+      { goodsid: '8', level: 5, content: '整单满意', images: [wholePicture] },
+    ])
+    assert.equal((await ctl.requests('order.comment.submit')).length, 1)
+    assert.equal(order(5005).iscomment, 1)
+  })
+})
