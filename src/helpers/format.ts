@@ -109,7 +109,8 @@ export function plainAbs(value: unknown): string {
 const pad2 = (n: number) => String(n).padStart(2, '0')
 
 /**
- * A time in Unix seconds (a number or numeric text) in the phone's local time by
+ * A time in Unix seconds, or in milliseconds from 10^12 up (a number or numeric
+ * text), in the phone's local time by
  * a pattern: "yyyy" year, "mm" month, "dd" day, "hh" hours, "MM" minutes, "ss"
  * seconds, each but the year two digits ("yyyy-mm-dd", "yyyy-mm-dd hh:MM").
  * Text that is not a number is shown as it is; an empty or unreadable value gives "".
@@ -119,7 +120,7 @@ export function formatTime(value: unknown, pattern = 'yyyy-mm-dd'): string {
   const s = typeof value === 'string' ? value.trim() : value
   const n = typeof s === 'number' ? s : typeof s === 'string' && /^\d+(\.\d+)?$/.test(s) ? Number(s) : NaN
   if (!Number.isFinite(n)) return typeof value === 'string' ? value : ''
-  const d = new Date(n * 1000)
+  const d = new Date(n >= 1e12 ? n : n * 1000)
   if (Number.isNaN(d.getTime())) return ''
   const parts: Record<string, string> = {
     yyyy: String(d.getFullYear()),
