@@ -179,6 +179,30 @@ describe('points-mall confirmation', () => {
   })
 })
 
+describe('points-mall road', () => {
+  it('from the goods page an item with options is confirmed with its freight, paid from the balance and followed to its detail', async () => {
+    const { page } = await open('pages/pointsmall/goods/goods?id=8')
+    await t(page, 'buy').click()
+    const sheet = page.locator('[data-test="sku-sheet"]:visible')
+    await sheet.getByRole('button', { name: '5kg' }).click()
+    await sheet.getByRole('button', { name: '袋装' }).click()
+    await sheet.locator('[data-test="sku-confirm"]').click()
+    await onPage(page, 'pages/pointsmall/order/confirm')
+    await waitFor(async () => (await text(t(page, 'fare'))) === '￥6.00', { what: 'freight' })
+    assert.match(await text(topPage(page)), /5kg;袋装/)
+    assert.equal(await text(t(page, 'total')), '100.00Tolvik积分+￥11.00')
+    await t(page, 'submit').click()
+    await onPage(page, 'pages/pointsmall/pay/pay')
+    await t(page, 'pay-credit').click()
+    await onPage(page, 'pages/pointsmall/pay/success')
+    await t(page, 'paid').filter({ hasText: '100.00Tolvik积分+￥11.00' }).waitFor()
+    await t(page, 'order').click()
+    await onPage(page, 'pages/pointsmall/order/detail')
+    await t(page, 'state').filter({ hasText: '待发货' }).waitFor()
+    assert.match(await text(topPage(page)), /订单金额 100.00Tolvik积分\+￥11.00/)
+  })
+})
+
 describe('points-mall cashier', () => {
   it('pays a mixed order from the balance with one check and one payment for two quick taps, no password sent', async () => {
     const { page } = await open('pages/pointsmall/pay/pay?id=106')

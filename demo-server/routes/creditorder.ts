@@ -113,7 +113,7 @@ function optionOf(ctx: MemberContext, goodsid: number, optionid: string | undefi
   const title = specs.specs
     .map((s) => s.items.find((i) => ids.includes(String(i.id)))?.title ?? '')
     .filter(Boolean)
-    .join('+')
+    .join(';')
   return { id: o.id, title, credit: o.credit, money: o.money }
 }
 
