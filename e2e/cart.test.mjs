@@ -161,6 +161,8 @@ describe('the cart of the demo member', () => {
     await waitFor(async () => (await hash(page)) === 'pages/order/confirm?cart=1', { what: 'confirmation' })
     assert.equal((await ctl.requests('member.cart.submit')).length, 1)
     assert.deepEqual(carts()['1001'].map((r) => [r.id, r.marked]), [[23, 1]])
+    // The confirmation orders the marked row.
+    await page.locator('.mv-page:not(.mv-page--hidden)').getByText('土鸡蛋 30枚').waitFor()
   })
 
   it('a refused checkout shows its message and stays', async () => {
@@ -282,6 +284,7 @@ describe('reviews, gifts and packages', () => {
       await hash(page),
       'pages/order/confirm?meal=1&packageid=3&goods=[{"goodsid":7,"optionid":72},{"goodsid":12,"optionid":0},{"goodsid":8,"optionid":81}]',
     )
+    await page.locator('.mv-page:not(.mv-page--hidden)').getByText('农家腊肉').waitFor()
   })
 
   it('a refused option load toasts and opens no sheet; a failed package load shows its message', async () => {
