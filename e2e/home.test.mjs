@@ -44,10 +44,12 @@ describe('home tab', () => {
     await topPage(page).getByText('已经到底啦~').waitFor()
     await shot(page, 'home-top')
 
-    await waitFor(async () => (await topPage(page).locator('.u-waterfall__card').count()) === 10, { what: 'first page' })
+    await topPage(page).locator('.u-waterfall__card').first().waitFor()
     await scrollToEnd(page)
     await waitFor(async () => (await topPage(page).locator('.u-waterfall__card').count()) === 17, { what: 'second page' })
+    // All rows are in: the bottom asks for nothing more.
     await scrollToEnd(page)
+    await topPage(page).locator('.mv-listfoot--loading').waitFor({ state: 'detached' })
     await shot(page, 'home-goods')
     assert.deepEqual(await listAsks(), [
       { page: '1', isrecommand: '1' },

@@ -18,6 +18,9 @@ vi.mock('@/platform/scan', () => ({ scanCode: vi.fn() }))
 import { scanCode } from '@/platform/scan'
 import { pageToast } from '@/platform/toast'
 
+// The home tab's sections come as their own chunk: in before the pages mount.
+await import('@/components/HomeSection/HomeSection.vue')
+
 let phone: Phone | null = null
 afterEach(() => {
   phone?.unmount()
