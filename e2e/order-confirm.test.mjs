@@ -393,6 +393,10 @@ describe('order routes of the demo server', () => {
     // The 9.5 discount takes 3.99 off 79.80; the work points 6.00.
     assert.equal(await cashier(page, await order(page, { couponid: '102', deduct: '1' })), '65.81')
     assert.equal((await order(page, { couponid: '102' })).result.message, '该优惠券暂时无法使用')
+    // An exchange voucher pays the goods; the postage stays.
+    const ex = await callAs(page, 'order.create.uni', { exchange: '1', exchangepostage: '5.00', exchangeprice: '88.00' })
+    assert.deepEqual([ex.result.exchangeprice, ex.result.exchangecha, ex.result.exchangerealprice], ['88.00', '88.00', '5.00'])
+    assert.equal(await cashier(page, await order(page, { goods: JSON.stringify(ex.result.createInfo.goods), giftid: '0' })), '5.00')
     const before = (await callAs(page, 'member.info.get_member_credit', {})).result.message
     assert.equal(await cashier(page, await order(page, { deduct2: '1' })), '0.00')
     assert.equal((await callAs(page, 'member.info.get_member_credit', {})).result.message, (Number(before) - 75.8).toFixed(2))
