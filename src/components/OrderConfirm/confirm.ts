@@ -7,6 +7,7 @@ import { isMobile } from '@/helpers/validate'
 import { aboveZero } from '@/components/Waterfall'
 import { isSet, numberOf, textOf } from '@/server/read'
 import type { Query } from '@/framework'
+import type { SelectVerifyStore } from '@/store'
 import {
   jsonText,
   type GiftGoods,
@@ -39,16 +40,8 @@ export interface BillInfo {
   text: string
 }
 
-export interface VerifyStore {
-  id: number
-  storename: string
-  realname: string
-  mobile: string
-  province: string
-  city: string
-  area: string
-  address: string
-}
+/** The chosen pick-up store as the page shows it. */
+export type VerifyStore = Omit<SelectVerifyStore, 'cur'>
 
 export interface ConfirmState {
   from_cart: number
@@ -230,7 +223,10 @@ export function applyPreview(s: ConfirmState, p: OrderPreview, addressid: number
   s.goods_dispatch = p.createInfo.goods_dispatch
 
   s.addressid = addressid
-  if (store && store.id > 0) s.verify = { ...store }
+  if (store && store.id > 0) {
+    const { id, storename, realname, mobile, province, city, area, address } = store
+    s.verify = { id, storename, realname, mobile, province, city, area, address }
+  }
 
   const info = p.createInfo
   s.is_address = !info.isverify && !info.isvirtual && !info.isonlyverifygoods
@@ -337,12 +333,18 @@ export function invoiceLine(b: BillInfo): string {
 }
 
 /** The material buttons the shop offers, in order. */
-export function invoiceMaterials(invoice_type: number): { material: number; text: string }[] {
-  const out: { material: number; text: string }[] = []
-  if (invoice_type === 1 || invoice_type === 2) out.push({ material: 2, text: '电子发票' })
-  if (invoice_type === 0 || invoice_type === 2) out.push({ material: 1, text: '纸质发票' })
+export function invoiceMaterials(invoice_type: number): { value: number; text: string }[] {
+  const out: { value: number; text: string }[] = []
+  if (invoice_type === 1 || invoice_type === 2) out.push({ value: 2, text: '电子发票' })
+  if (invoice_type === 0 || invoice_type === 2) out.push({ value: 1, text: '纸质发票' })
   return out
 }
+
+/** The invoice kinds, in order. */
+export const INVOICE_TYPES = [
+  { value: 2, text: '个人发票' },
+  { value: 1, text: '单位发票' },
+]
 
 // ---- submission -----------------------------------------------------------------
 
