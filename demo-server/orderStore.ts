@@ -8,7 +8,8 @@
 //                                  `o` gives at least `goods` and `price`, the rest has defaults
 //   payOrder(db, order, paytype)   awaiting payment → paid (1): pay time and pay type
 //   cancelOrder / finishOrder / deleteOrder(db, order)
-//                                  awaiting payment → closed (-1); shipped → completed (3);
+//                                  awaiting payment → closed (-1), giving back the work points,
+//                                  balance and coupon it took; shipped → completed (3);
 //                                  closed or completed → deleted for the member (`userdeleted` 1)
 //   shipOrder(db, order, parcels?) paid → shipped (2), one parcel or split into parcels
 //   STATUS_TEXT, statusText(order) the server's state text
@@ -23,6 +24,7 @@
 // (`refundstate`, `refundid`, `refund`), which the after-sales routes write.
 import type { Db } from './db.ts'
 import { centsText, toCents } from './money.ts'
+import { extraOf } from './routes/member.ts'
 
 export type OrderStatus = -1 | 0 | 1 | 2 | 3
 
@@ -78,6 +80,8 @@ export interface StoredOrderAddress {
 export interface StoredOrder {
   id: number
   mid: number
+  /** The member's coupon the order used, given back when it is cancelled. */
+  couponid?: number
   ordersn: string
   status: OrderStatus
   /** Amount paid or to pay. */
@@ -253,6 +257,19 @@ export function payOrder(db: Db, o: StoredOrder, paytype: number): string | null
 
 export function cancelOrder(db: Db, o: StoredOrder): string | null {
   if (o.status !== 0) return '订单已支付，不能取消'
+  // What the order took when it was made comes back: the work points and the
+  // balance it deducted, and its coupon.
+  const m = db.member(o.mid)
+  if (m) {
+    const extra = extraOf(db, m)
+    extra.credit1 = centsText(toCents(extra.credit1 || '0') + (toCents(o.deductprice) || 0))
+    extra.credit2 = centsText(toCents(extra.credit2 || '0') + (toCents(o.deductcredit2) || 0))
+  }
+  if (o.couponid) {
+    const used = (db.tables.goods as { used?: Record<string, number[]> } | undefined)?.used?.[String(o.mid)]
+    const at = used?.indexOf(o.couponid) ?? -1
+    if (used && at >= 0) used.splice(at, 1)
+  }
   o.status = -1
   o.remarkclose = ''
   o.finishtime = timeText(db)

@@ -402,6 +402,20 @@ describe('order routes of the demo server', () => {
     assert.equal((await callAs(page, 'member.info.get_member_credit', {})).result.message, (Number(before) - 75.8).toFixed(2))
   })
 
+  it('a cancelled order gives back the balance it took and its coupon', async () => {
+    const { page } = await member()
+    await callAs(page, 'goods.detail.pay', { id: '102' })
+    const balance = async () => (await callAs(page, 'member.info.get_member_credit', {})).result.message
+    const before = await balance()
+    const made = await order(page, { couponid: '102', deduct2: '1' })
+    assert.notEqual(await balance(), before)
+    assert.equal((await order(page, { couponid: '102' })).result.message, '该优惠券暂时无法使用')
+    assert.equal((await callAs(page, 'order.op.cancel', { id: String(made.result.orderid) })).status, 1)
+    assert.equal(await balance(), before)
+    // The coupon can be used again.
+    assert.equal((await order(page, { couponid: '102' })).status, 1)
+  })
+
   it('refuses what is not the member\'s or does not fit the goods', async () => {
     const { page } = await member()
     const refusals = [

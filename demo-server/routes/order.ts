@@ -498,6 +498,7 @@ export function register(r: Registry): void {
         discountprice: text(f.member),
         deductprice: text(points),
         deductcredit2: text(balance),
+        couponid: coupon ? coupon.id : undefined,
         seckilldiscountprice: text(f.seckill),
         remark,
         isverify: isverify ? 1 : 0,
