@@ -313,3 +313,154 @@ describe('the goods area of the home', () => {
     expect(toasts()).toEqual([['贸易成功', 'success']])
   })
 })
+
+// ---- the trading agreement -----------------------------------------------------
+
+describe('the trading agreement', () => {
+  // The pad draws on a canvas, which the test document lacks: a context that takes every call.
+  beforeEach(() => {
+    const ctx = new Proxy({} as Record<string | symbol, unknown>, { get: (t, k) => (k in t ? t[k] : () => undefined) })
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(ctx as never)
+  })
+  const IMG = 'data:image/jpeg;base64,/9j/4AAQ'
+  const agreement = (over: Record<string, unknown> = {}) => ok({ sign: 0, name: '一键智能贸易协议', content: '<p>条款</p>', image_url: '', ...over })
+  const signer = () => phone!.w.findComponent(AgreementSign).vm as unknown as { finishSign(img: string): Promise<void> }
+  const openAgree = async (query = '') => {
+    phone = await open('pages/bid/index > pages/bid/agree' + query, { fake: true, pages: { 'pages/bid/agree': AgreePage } })
+    return phone
+  }
+  const line = () => phone!.el('agree-line')!.textContent!.replace(/[\s_]+/g, '')
+  const image = () => phone!.el('agree-img')?.getAttribute('src') ?? null
+
+  it.each([
+    { what: 'a refused load', answer: refused('x') },
+    { what: 'no reply', answer: 'network' as const },
+    { what: 'no content', answer: agreement({ content: '' }) },
+    { what: 'no result', answer: { status: 1 } },
+  ])('$what: only "暂无数据", no signature line', async ({ answer }) => {
+    fakeServer({ 'auction.get_sign_state': answer })
+    const p = await openAgree()
+    expect(p.el('agree-empty')!.textContent).toContain('暂无数据')
+    expect(p.el('agree-line')).toBeNull()
+    expect(openDialogs()).toEqual([])
+  })
+
+  it('shows the agreement under its name ("协议签名" without one) and a tap opens the pad', async () => {
+    fakeServer({ 'auction.get_sign_state': agreement({ name: '' }) })
+    const p = await openAgree()
+    expect(p.top().querySelector('.mv-titlebar__title')?.textContent).toBe('协议签名')
+    expect(p.top().querySelector('.rich-text')?.textContent).toContain('条款')
+    expect(line()).toBe('我已阅读并同意，点击签名：')
+    await p.tap('agree-line')
+    expect(document.querySelector('.my-sign')).not.toBeNull()
+  })
+
+  it('a member who has signed sees "我的签名" and the image; signed=1 refuses the pad', async () => {
+    fakeServer({ 'auction.get_sign_state': agreement({ image_url: 'http://h/old.jpg' }) })
+    const p = await openAgree('?signed=1')
+    expect(line()).toBe('我已阅读并同意，我的签名：')
+    expect(image()).toBe('http://h/old.jpg')
+    await p.tap('agree-line')
+    expect(lastToast()).toEqual(['您已签名并成功签约，无法再修改签名', 'error'])
+    expect(document.querySelector('.my-sign')).toBeNull()
+  })
+
+  it('uploads the drawing as a JPEG data text; while it runs taps do nothing; the reply image replaces the old one', async () => {
+    const s = fakeServer({ 'auction.get_sign_state': agreement({ image_url: 'http://h/old.jpg' }), 'auction.submit_sign': 'hold' })
+    const p = await openAgree()
+    void signer().finishSign(IMG)
+    await flush(true)
+    expect(p.el('agree-sending')!.textContent).toContain('加载中...')
+    await p.tap('agree-line')
+    void signer().finishSign(IMG)
+    await flush(true)
+    expect(document.querySelector('.my-sign')).toBeNull()
+    expect(s.of('auction.submit_sign').map((r) => r.pairs)).toEqual([[['base64_img', IMG]]])
+    expect(s.of('auction.submit_sign')[0].params.base64_img.startsWith('data:image/jpeg;base64,')).toBe(true)
+    s.release('auction.submit_sign', ok({ image_url: 'http://h/new.jpg' }))
+    await flush(true)
+    expect(image()).toBe('http://h/new.jpg')
+    expect(lastToast()).toEqual(['恭喜您，签名成功', 'success'])
+  })
+
+  it.each([
+    { what: 'a refused upload', answer: refused('签名失败'), toast: '签名失败' },
+    { what: 'an upload without reply', answer: 'network' as const, toast: NO_REPLY_TEXT },
+  ])('$what keeps the former image and lets the member sign again', async ({ answer, toast }) => {
+    const s = fakeServer({ 'auction.get_sign_state': agreement({ image_url: 'http://h/old.jpg' }), 'auction.submit_sign': answer })
+    const p = await openAgree()
+    await signer().finishSign(IMG)
+    await flush(true)
+    expect(lastToast()).toEqual([toast, 'error'])
+    expect(image()).toBe('http://h/old.jpg')
+    await p.tap('agree-line')
+    expect(document.querySelector('.my-sign')).not.toBeNull()
+    expect(s.of('auction.submit_sign')).toHaveLength(1)
+  })
+})
+
+// ---- the new-user channel --------------------------------------------------------
+
+describe('the new-user channel', () => {
+  const SET = { new_user_min: 15, new_user_day: 7 }
+  const offer = (status: number, new_user?: Record<string, unknown>) => ({
+    status,
+    result: { set: SET, ...(new_user ? { new_user: { createtime: '2026-12-01 10:00', offtime: '2026-12-08 10:00', ...new_user } } : {}) },
+  })
+  const card = () => phone!.el('newer-text')!.textContent!.replace(/\s+/g, '')
+  const openNew = async (query = '') => {
+    phone = await open('pages/bid/index > pages/bid/new' + query, { fake: true, pages: { 'pages/bid/new': NewPage } })
+    return phone
+  }
+  const TIMES = '领取时间：2026-12-01 10:00到期时间：2026-12-08 10:00'.replace(/\s+/g, '')
+
+  it.each([
+    { reply: offer(1, { status: 1 }), text: '领取成功后，每场可提前15分钟入场', button: '领取', active: true },
+    { reply: offer(1), text: '领取成功后，每场可提前15分钟入场', button: '领取', active: true },
+    { reply: offer(0, { status: 1 }), text: TIMES, button: '已领取', active: false },
+    { reply: offer(0, { status: 0 }), text: TIMES, button: '已领取', active: false },
+    { reply: offer(0, {}), text: TIMES, button: '已领取', active: false },
+    { reply: offer(0), text: '领取时间：到期时间：', button: '已领取', active: false },
+    { reply: offer(0, { status: 2 }), text: TIMES, button: '已过期', active: false },
+    { reply: offer(-1, { status: '3' }), text: TIMES, button: '已过期', active: false },
+  ])('offer $reply.status, claim $reply.result.new_user.status: $button', async ({ reply, text, button, active }) => {
+    const s = fakeServer({ 'auction.new_user': reply, 'auction.get_new_user': ok() })
+    const p = await openNew()
+    expect(s.of('auction.new_user').map((r) => r.pairs)).toEqual([[['merchid', '0']]])
+    expect(card()).toBe(text)
+    const b = p.el('newer-button') as HTMLButtonElement
+    expect([b.textContent!.trim(), b.disabled]).toEqual([button, !active])
+    await p.tap('newer-button')
+    expect(s.of('auction.get_new_user')).toHaveLength(active ? 1 : 0)
+  })
+
+  it('a claim (double tapped) sends one request, shows its message and reloads 600 ms later', async () => {
+    const s = fakeServer({ 'auction.new_user': offer(1), 'auction.get_new_user': 'hold' })
+    const p = await openNew('?merchid=7')
+    const b = p.el('newer-button')!
+    b.click()
+    b.click()
+    await flush(true)
+    expect(s.of('auction.get_new_user').map((r) => r.pairs)).toEqual([[['merchid', '7']]])
+    s.script['auction.new_user'] = offer(0, { status: 1 })
+    s.release('auction.get_new_user', ok({ message: '' }))
+    await flush(true)
+    expect(lastToast()).toEqual(['领取成功', 'success'])
+    await tick(599)
+    expect(s.of('auction.new_user')).toHaveLength(1)
+    await tick(1)
+    expect(s.of('auction.new_user').map((r) => r.params.merchid)).toEqual(['7', '7'])
+    expect(card()).toBe(TIMES)
+    expect(p.el('newer-button')!.textContent!.trim()).toBe('已领取')
+  })
+
+  it('a refused claim shows the message and changes nothing', async () => {
+    const s = fakeServer({ 'auction.new_user': offer(1), 'auction.get_new_user': refused('活动已结束') })
+    const p = await openNew()
+    await p.tap('newer-button')
+    expect(lastToast()).toEqual(['活动已结束', 'error'])
+    await tick(1000)
+    expect(s.of('auction.new_user')).toHaveLength(1)
+    expect(p.el('newer-button')!.textContent!.trim()).toBe('领取')
+  })
+})
