@@ -464,3 +464,322 @@ describe('the new-user channel', () => {
     expect(p.el('newer-button')!.textContent!.trim()).toBe('领取')
   })
 })
+
+// ---- smart trading -----------------------------------------------------------------
+
+describe('smart trading', () => {
+  const at = (h: number) => Math.floor(new Date(2026, 11, 28, h, 0).getTime() / 1000)
+  const row = (id: number, over: Record<string, unknown> = {}) => ({
+    id,
+    title: `场次${id}`,
+    buy_starttime: at(9),
+    buy_endtime: at(10),
+    type: 0,
+    close: 0,
+    money: '',
+    coin_money: '',
+    min_money: '',
+    max_money: '',
+    ...over,
+  })
+  const DAYS = [
+    { date: '2026-12-28', date2: '12月28日' },
+    { date: '2026-12-29', date2: '12月29日' },
+  ]
+  const ROWS = [
+    row(1),
+    row(2, { type: 1, money: '100.00', min_money: '10', max_money: '100' }),
+    row(3, { type: 3, money: '50.00', coin_money: '20.00' }),
+    row(4, { type: 2, close: 1, coin_money: '' }),
+  ]
+  const todayReply = (session: unknown[] = ROWS, session_time: unknown[] = DAYS) => ok({ session_time, total: session.length, session })
+  const PREVIEW = ok({
+    money_all: '370.00',
+    list: [
+      { title: '服务端甲', type: 1, money: '100.00', coin_money: '0.00' },
+      { title: '服务端乙', type: 2, money: '0.00', coin_money: '70.00' },
+      { title: '服务端丙', type: 3, money: '100.00', coin_money: '100.00' },
+    ],
+  })
+  function smartServer(extra: Record<string, Answer> = {}) {
+    return fakeServer({
+      'auction.session.get_today_session': todayReply(),
+      'auction.get_intelligent_history': ok({ total: 1, list: [row(9, { type: 3, title: '昨日场' })] }),
+      'auction.intelligent': (q) => (q.is_reservation === '1' ? PREVIEW : ok({ message: '预约成功' })),
+      ...extra,
+    })
+  }
+  const openSmart = async (query = '') => {
+    phone = await open('pages/bid/index > pages/bid/records' + query, { fake: true, pages: { 'pages/bid/records': RecordsPage } })
+    return phone
+  }
+  const rows = () => all('[data-test="smart-row"]')
+  const tick2 = (i: number, which: 'common' | 'vindle') => press(rows()[i].querySelector(`[data-test="tick-${which}"]`), true)
+  const ticks = () => rows().map((r) => [r.querySelector('[data-test="tick-common"]')!.getAttribute('data-on'), r.querySelector('[data-test="tick-vindle"]')!.getAttribute('data-on')].join())
+  const popupOpen = () => {
+    const el = document.querySelector<HTMLElement>('[data-test="pay-popup"]')
+    return !!el && el.style.display !== 'none'
+  }
+  const previewEl = () => document.querySelector<HTMLElement>('.smart__dialog')
+  const previewOpen = () => !!previewEl() && previewEl()!.style.display !== 'none'
+  const typeIn = async (i: number, name: 'min-money' | 'max-money', v: string) => {
+    const el = rows()[i].querySelector<HTMLInputElement>(`[data-test="${name}"]`)!
+    el.value = v
+    el.dispatchEvent(new Event('input'))
+    await flush(true)
+  }
+  const payConfirm = () => document.querySelector<HTMLElement>('[data-test="pay-confirm"]')!
+  const sessionsSent = (s: ReturnType<typeof smartServer>) => s.of('auction.intelligent').map((r) => JSON.parse(r.params.session))
+
+  it.each([
+    { type: 0, common: true, vindle: true, close: 0, entry: 3 },
+    { type: 0, common: true, vindle: false, close: 0, entry: 1 },
+    { type: 0, common: false, vindle: true, close: 0, entry: 2 },
+    { type: 0, common: false, vindle: false, close: 0, entry: null },
+    { type: 1, common: true, vindle: true, close: 0, entry: 3 },
+    { type: 2, common: false, vindle: false, close: 0, entry: null },
+    { type: 3, common: true, vindle: true, close: 0, entry: null },
+    { type: 1, common: true, vindle: false, close: 1, entry: null },
+    { type: 0, common: true, vindle: false, close: '1', entry: null },
+  ])('type $type, ticks $common/$vindle, close $close: entry $entry', ({ type, common, vindle, close, entry }) => {
+    const r = { ...smartRowOf(row(5, { type, close, min_money: 1, max_money: '' })), common, vindle }
+    expect(smartEntries([r])).toEqual(entry ? [{ sessionid: '5', type: entry, min_money: '1', max_money: '' }] : [])
+  })
+
+  it('the today tab: the days, badges, flags from type, frozen amounts and locked rows', async () => {
+    const s = smartServer()
+    const p = await openSmart()
+    expect(s.of('auction.session.get_today_session').map((r) => r.pairs)).toEqual([[['time', '']]])
+    expect(texts('[data-test="smart-tab"]')).toEqual(['今日待贸易', '历史贸易记录'])
+    expect(all('[data-test="smart-tab"]')[0].getAttribute('aria-selected')).toBe('true')
+    expect(texts('[data-test="smart-day"]')).toEqual(['12月28日', '12月29日'])
+    expect(all('.smart__day--on').map((e) => e.textContent!.trim())).toEqual(['12月28日'])
+    expect(p.el('date-field')).toBeNull()
+    expect(rows().map((r) => r.querySelector('.smart__badge')?.textContent ?? '')).toEqual(['', '', '已预约', '已结束'])
+    expect(rows()[0].textContent).toContain('开售时间：09:00-10:00')
+    expect(rows()[0].textContent).not.toContain('开售日期')
+    expect(ticks()).toEqual(['false,false', 'true,false', 'true,true', 'false,true'])
+    expect(rows().map((r) => r.querySelector('[data-test="smart-frozen"]')?.textContent?.replace(/\s+/g, '') ?? null)).toEqual([
+      null,
+      null,
+      '已冻结：50.00元已冻结：20.00元',
+      '已冻结：0.00元已冻结：0.00元',
+    ])
+    expect(rows()[1].querySelector<HTMLInputElement>('[data-test="max-money"]')!.value).toBe('100')
+    expect(rows()[0].querySelector<HTMLInputElement>('[data-test="min-money"]')!.placeholder).toBe('请输入最低金额')
+    // The reserved and the closed rows do not change.
+    await tick2(2, 'common')
+    await tick2(3, 'common')
+    await tick2(0, 'vindle')
+    expect(ticks()).toEqual(['false,true', 'true,false', 'true,true', 'false,true'])
+    expect(p.top().textContent).toContain('注意：一经确认会冻结场次内任意响应商品金额')
+    expect(p.top().textContent).toContain('一经确认，不能取消！')
+  })
+
+  it('a day of the strip reloads the list with its date; the tabs keep the chosen day and date', async () => {
+    const s = smartServer()
+    const p = await openSmart()
+    await tapNth('smart-day', 1)
+    expect(s.of('auction.session.get_today_session').map((r) => r.params.time)).toEqual(['', '2026-12-29'])
+    expect(all('.smart__day--on').map((e) => e.textContent!.trim())).toEqual(['12月29日'])
+    await tapNth('smart-tab', 1)
+    expect(s.of('auction.get_intelligent_history').map((r) => r.pairs)).toEqual([[['page', '1'], ['time', '']]])
+    expect(rows()[0].textContent).toContain('开售日期：2026-12-28')
+    expect(p.el('smart-submit')).toBeNull()
+    // History rows are read only.
+    await tick2(0, 'common')
+    expect(ticks()).toEqual(['true,true'])
+    phone!.w.findComponent(DateCalendar).vm.$emit('confirm', '2026-12-20', '2026-12-20')
+    await flush(true)
+    await tapNth('smart-tab', 0)
+    expect(s.of('auction.session.get_today_session').at(-1)!.params.time).toBe('2026-12-29')
+    await tapNth('smart-tab', 1)
+    expect(s.of('auction.get_intelligent_history').map((r) => r.params.time)).toEqual(['', '2026-12-20', '2026-12-20'])
+  })
+
+  it.each([
+    { query: '?type=1', tab: 1 },
+    { query: '?type=0', tab: 0 },
+    { query: '?type=x', tab: 0 },
+  ])('opened with $query shows tab $tab', async ({ query, tab }) => {
+    const s = smartServer()
+    await openSmart(query)
+    expect(all('[data-test="smart-tab"]')[tab].getAttribute('aria-selected')).toBe('true')
+    expect(s.routes()).toEqual([tab ? 'auction.get_intelligent_history' : 'auction.session.get_today_session'])
+  })
+
+  it('the date field of the history: choosing or clearing a date reloads page 1 with `time`', async () => {
+    const s = smartServer()
+    const p = await openSmart('?type=1')
+    expect(p.el('date-text')!.textContent).toBe('请选择日期')
+    p.w.findComponent(DateCalendar).vm.$emit('confirm', '2026-12-01', '2026-12-01')
+    await flush(true)
+    expect(p.el('date-text')!.textContent).toBe('2026-12-01')
+    await p.tap('date-clear')
+    expect(p.el('date-text')!.textContent).toBe('请选择日期')
+    expect(s.of('auction.get_intelligent_history').map((r) => r.pairs)).toEqual([
+      [['page', '1'], ['time', '']],
+      [['page', '1'], ['time', '2026-12-01']],
+      [['page', '1'], ['time', '']],
+    ])
+  })
+
+  it.each([
+    { what: 'no day list', reply: todayReply([row(1)], []) },
+    { what: 'a failed load', reply: refused('x') },
+  ])('$what: no strip, no date field; a failed load leaves the list empty', async ({ reply }) => {
+    smartServer({ 'auction.session.get_today_session': reply })
+    const p = await openSmart()
+    expect(all('[data-test="smart-day"]')).toHaveLength(0)
+    expect(p.el('date-field')).toBeNull()
+    if (reply.status !== 1) expect(p.top().textContent).toContain('暂无智能贸易场次')
+  })
+
+  it('no tick anywhere: "请选择场次" and nothing is sent', async () => {
+    const s = smartServer({ 'auction.session.get_today_session': todayReply([row(1), row(2)]) })
+    const p = await openSmart()
+    await p.tap('smart-submit')
+    expect(toasts()).toEqual([['请选择场次', 'error']])
+    expect(popupOpen()).toBe(false)
+    expect(s.of('auction.intelligent')).toEqual([])
+  })
+
+  it('only reserved or closed rows ticked: the popup opens and the preview sends "[]"', async () => {
+    const s = smartServer({ 'auction.session.get_today_session': todayReply([row(3, { type: 3 }), row(4, { type: 1, close: 1 })]), 'auction.intelligent': refused('请选择场次') })
+    const p = await openSmart()
+    await p.tap('smart-submit')
+    expect(popupOpen()).toBe(true)
+    await press(payConfirm(), true)
+    expect(s.of('auction.intelligent').map((r) => r.pairs)).toEqual([[['session', '[]'], ['is_reservation', '1'], ['pay_type', '0']]])
+    // A refused preview closes the popup; the member starts again.
+    expect(lastToast()).toEqual(['请选择场次', 'error'])
+    expect(popupOpen()).toBe(false)
+    expect(previewOpen()).toBe(false)
+  })
+
+  it('preview and commit: one preview per double tap, the server rows in the dialog, the same entries committed, the reload 800 ms later', async () => {
+    const s = smartServer()
+    const p = await openSmart()
+    await tick2(0, 'common')
+    await tick2(0, 'vindle')
+    await typeIn(0, 'min-money', '1"],"x":["')
+    await typeIn(0, 'max-money', '')
+    await tick2(1, 'vindle')
+    await p.tap('smart-submit')
+    const methods = [...document.querySelectorAll<HTMLElement>('[data-test="pay-method"]')]
+    expect(methods.map((m) => m.textContent!.trim())).toEqual(['余额支付', 'Tolvik积分支付'])
+    expect(methods.map((m) => !!m.querySelector('.van-icon-success'))).toEqual([true, false])
+    await press(methods[1], true)
+    expect(methods.map((m) => !!m.querySelector('.van-icon-success'))).toEqual([false, true])
+    s.script['auction.intelligent'] = 'hold'
+    payConfirm().click()
+    payConfirm().click()
+    await flush(true)
+    expect(s.of('auction.intelligent')).toHaveLength(1)
+    expect(p.top().querySelector('[data-cover="request"]')).not.toBeNull()
+    s.release('auction.intelligent', PREVIEW)
+    await flush(true)
+    const entries = [
+      { sessionid: '1', type: 3, min_money: '1"],"x":["', max_money: '' },
+      { sessionid: '2', type: 3, min_money: '10', max_money: '100' },
+    ]
+    expect(sessionsSent(s)).toEqual([entries])
+    expect(s.of('auction.intelligent')[0].pairs.map(([k, v]) => (k === 'session' ? k : `${k}=${v}`))).toEqual(['session', 'is_reservation=1', 'pay_type=1'])
+    expect(popupOpen()).toBe(false)
+    expect(previewOpen()).toBe(true)
+    const dialogText = [...previewEl()!.querySelectorAll('[data-test="smart-preview"] > div')].map((d) => d.textContent!.replace(/\s+/g, ''))
+    expect(dialogText).toEqual([
+      '预约日期：12月28日',
+      '场次：服务端甲-普通场冻结金额：100.00',
+      '场次：服务端乙-Tolvik商城冻结金额：70.00',
+      '场次：服务端丙-普通场及Tolvik商城冻结金额：普通场:100.00Tolvik商城:100.00',
+      '总金额：370.00',
+    ])
+    s.script['auction.intelligent'] = ok()
+    const yes = previewEl()!.querySelector<HTMLElement>('.van-dialog__confirm')!
+    yes.click()
+    yes.click()
+    await flush(true)
+    expect(s.of('auction.intelligent').map((r) => [r.params.is_reservation, r.params.pay_type])).toEqual([
+      ['1', '1'],
+      ['0', '1'],
+    ])
+    expect(sessionsSent(s)[1]).toEqual(entries)
+    expect(lastToast()).toEqual(['预约成功', 'success'])
+    await tick(799)
+    expect(s.of('auction.session.get_today_session')).toHaveLength(1)
+    await tick(1)
+    expect(s.of('auction.session.get_today_session').map((r) => r.params.time)).toEqual(['', '2026-12-28'])
+  })
+
+  it('a preview without money_all shows "总金额：0", and no date when the page has no days', async () => {
+    smartServer({ 'auction.session.get_today_session': todayReply([row(1, { type: 1 })], []), 'auction.intelligent': ok({ list: [] }) })
+    const p = await openSmart()
+    await p.tap('smart-submit')
+    await press(payConfirm(), true)
+    expect([...previewEl()!.querySelectorAll('[data-test="smart-preview"] > div')].map((d) => d.textContent!.replace(/\s+/g, ''))).toEqual(['总金额：0'])
+  })
+
+  it.each([
+    { what: 'a refused commit', answer: refused('余额不足'), toast: '余额不足' },
+    { what: 'a commit without reply', answer: 'network' as const, toast: NO_REPLY_TEXT },
+  ])('$what: the message and no reload', async ({ answer, toast }) => {
+    const s = smartServer()
+    const p = await openSmart()
+    await p.tap('smart-submit')
+    await press(payConfirm(), true)
+    s.script['auction.intelligent'] = answer
+    await press(previewEl()!.querySelector('.van-dialog__confirm'), true)
+    expect(lastToast()).toEqual([toast, 'error'])
+    await tick(1000)
+    expect(s.of('auction.session.get_today_session')).toHaveLength(1)
+    expect(p.top().querySelector('[data-cover="request"]')).toBeNull()
+  })
+})
+
+// ---- the reservation records ---------------------------------------------------------
+
+describe('the reservation records', () => {
+  const record = (over: Record<string, unknown> = {}) => ({
+    title: '早场',
+    type: 1,
+    num: 2,
+    buy_starttime: '2026-12-28 09:00',
+    buy_endtime: '2026-12-28 10:00',
+    good: [
+      { thumb: '', title: '大米', productsn: '1101001', now_price: '58.00' },
+      { thumb: 'http://h/e.png', title: '鸡蛋', productsn: '1102001', now_price: '' },
+    ],
+    ...over,
+  })
+  const openRecords = async (answer: Answer) => {
+    const s = fakeServer({ 'auction.get_session_intelligent_history': answer })
+    phone = await open('pages/bid/index > pages/bid/records_reservation', { fake: true, pages: { 'pages/bid/records_reservation': ReservationPage } })
+    return s
+  }
+
+  it('shows each record by type, with its quantity and goods when present', async () => {
+    const list = [record(), record({ title: '', type: 3, num: 0, good: undefined }), record({ type: 2, num: '5', good: [] })]
+    await openRecords(ok({ total: 3, list }))
+    const shown = all('[data-test="reservation-row"]').map((r) => r.textContent!.replace(/\s+/g, ''))
+    expect(shown).toEqual([
+      '早场普通预约预约数量：2开始时间：2026-12-2809:00结束时间：2026-12-2810:00名称：大米编号：1101001价格：58.00名称：鸡蛋编号：1102001',
+      '-一键超级预约开始时间：2026-12-2809:00结束时间：2026-12-2810:00',
+      '早场一键预约预约数量：5开始时间：2026-12-2809:00结束时间：2026-12-2810:00',
+    ])
+    expect(all('[data-test="reservation-good"] img').map((i) => i.getAttribute('src'))).toEqual([GOODS_PICTURE, 'http://h/e.png'])
+  })
+
+  it('choosing or clearing a date reloads page 1 with `time`; no rows show the empty state', async () => {
+    const s = await openRecords(ok({ total: 0, list: [] }))
+    expect(phone!.top().textContent).toContain('暂无预约记录')
+    phone!.w.findComponent(DateCalendar).vm.$emit('confirm', '2026-12-05', '2026-12-05')
+    await flush(true)
+    await phone!.tap('date-clear')
+    expect(s.of('auction.get_session_intelligent_history').map((r) => r.pairs)).toEqual([
+      [['page', '1'], ['time', '']],
+      [['page', '1'], ['time', '2026-12-05']],
+      [['page', '1'], ['time', '']],
+    ])
+  })
+})
