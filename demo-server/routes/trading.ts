@@ -270,12 +270,10 @@ export function register(r: Registry): void {
       const day = dayOf(ctx.db)
       const entries = readEntries(ctx, day)
       if (typeof entries === 'string') return fail(entries)
-      const rows = entries.map(({ s, e }) => ({
-        title: s.title,
-        type: e.type,
-        money: e.type === 2 ? '0.00' : e.max_money,
-        coin_money: e.type === 1 ? '0.00' : e.max_money,
-      }))
+      const rows = entries.map(({ s, e }) => {
+        const most = centsText(toCents(e.max_money))
+        return { title: s.title, type: e.type, money: e.type === 2 ? '0.00' : most, coin_money: e.type === 1 ? '0.00' : most }
+      })
       const total = rows.reduce((sum, x) => sum + toCents(x.money) + toCents(x.coin_money), 0)
       if (isReservation === '1') return ok({ money_all: centsText(total), list: rows })
 
