@@ -2,7 +2,8 @@
 // address picker, the picked pick-up store and the share record. It lives in
 // memory only; every start begins with the values below.
 import { defineStore } from 'pinia'
-import { numberOf, textOf } from '@/server/read'
+import { numberOf, recordOf, textOf } from '@/server/read'
+import { deliveryAddressOf, type DeliveryAddress } from '@/server/api/address'
 
 /** One entry of a tab-bar table. Icons are named by file (see tabbarIcon). */
 export interface TabItem {
@@ -16,17 +17,17 @@ export interface TabItem {
   selectedTextColor?: string
 }
 
-export interface SelectAddress {
-  id: number
-  realname: string
-  mobile: string
-  province: string
-  city: string
-  area: string
-  address: string
-  street: string
+/** The address picked in the picker: the row's fields but its default mark. */
+export interface SelectAddress extends Omit<DeliveryAddress, 'isdefault'> {
   /** Position of the picked row in the address picker. */
   cur: number
+}
+
+/** Reads a picked row; missing or odd fields become "" or 0. */
+function pickedAddress(v: unknown): SelectAddress {
+  const { isdefault: _mark, ...fields } = deliveryAddressOf(v)
+  void _mark
+  return { ...fields, cur: numberOf(recordOf<Record<string, unknown>>(v).cur) }
 }
 
 export interface SelectVerifyStore {
@@ -88,17 +89,7 @@ export const useAppStore = defineStore('app', {
     tabbar: mainTabbar(),
     bid_tabbar: bidTabbar(),
     points_tabbar: pointsTabbar(),
-    selectAddress: {
-      id: 0,
-      realname: '',
-      mobile: '',
-      province: '',
-      city: '',
-      area: '',
-      address: '',
-      street: '',
-      cur: 0,
-    } as SelectAddress,
+    selectAddress: pickedAddress(null),
     selectVerifyStore: {
       id: 0,
       storename: '',
@@ -115,17 +106,7 @@ export const useAppStore = defineStore('app', {
   actions: {
     /** The address picker's pick: copies the address fields and the row position. */
     changeAddress(addr: Partial<Record<keyof SelectAddress, unknown>> | null | undefined) {
-      const a = addr ?? {}
-      const s = this.selectAddress
-      s.id = numberOf(a.id)
-      s.realname = textOf(a.realname)
-      s.mobile = textOf(a.mobile)
-      s.province = textOf(a.province)
-      s.city = textOf(a.city)
-      s.area = textOf(a.area)
-      s.address = textOf(a.address)
-      s.street = textOf(a.street)
-      s.cur = numberOf(a.cur)
+      Object.assign(this.selectAddress, pickedAddress(addr))
     },
     setWxShare(info: Partial<Record<keyof ShareInfo, unknown>> | null | undefined) {
       const i = info ?? {}

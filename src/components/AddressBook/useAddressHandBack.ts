@@ -34,20 +34,7 @@ export function useAddressHandBack(opts: { reset?: boolean } = {}): AddressHandB
     take(preview) {
       const proposed = deliveryAddressOf(preview)
       const s = store.selectAddress
-      shown.value =
-        s.id > 0 && proposed.id > 0
-          ? {
-              id: s.id,
-              realname: s.realname,
-              mobile: s.mobile,
-              province: s.province,
-              city: s.city,
-              area: s.area,
-              address: s.address,
-              street: s.street,
-              isdefault: 0,
-            }
-          : proposed
+      shown.value = s.id > 0 && proposed.id > 0 ? { ...deliveryAddressOf(s), isdefault: 0 } : proposed
       return shown.value
     },
     open() {
