@@ -1,5 +1,6 @@
 // Shared rules of the two-column goods lists: the column split, the price split
 // and the "above 0" test of the number-like fields.
+import { computed, type ComputedRef } from 'vue'
 
 export type Row = Record<string, unknown>
 
@@ -17,6 +18,19 @@ export function present(v: unknown): boolean {
   return v !== undefined && v !== null && v !== ''
 }
 
+/** A field as the text shown: "" when missing or empty. */
+export function shownText(v: unknown): string {
+  return present(v) ? String(v) : ''
+}
+
+/** The cards of the left and the right column, made afresh whenever the page hands over a list (also one of the same length). */
+export function useColumnCards<C>(list: () => readonly unknown[] | null | undefined, card: (row: unknown) => C): ComputedRef<[C[], C[]]> {
+  return computed(() => {
+    const { left, right } = splitColumns(list())
+    return [left.map(card), right.map(card)]
+  })
+}
+
 /** Number-like text above 0 ("3.00" yes, "0", "", "abc" and missing no). */
 export function aboveZero(v: unknown): boolean {
   if (!present(v)) return false
@@ -29,7 +43,7 @@ export function aboveZero(v: unknown): boolean {
  * ["25", "5"]; a price without a point keeps its whole text with "00".
  */
 export function splitPrice(v: unknown): [string, string] {
-  const text = present(v) ? String(v) : ''
+  const text = shownText(v)
   const dot = text.indexOf('.')
   if (dot < 0) return [text, '00']
   return [text.slice(0, dot), text.slice(dot + 1)]
