@@ -4,6 +4,7 @@
 // the real page stack against a scripted server.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setStorage } from '@/platform/storage'
+import { topPage } from '@/framework/stack'
 import { todayKey } from '@/helpers/format'
 import { NO_REPLY_TEXT } from '@/server/runners'
 import { smartEntries, smartRowOf } from '@/server/api/auction'
@@ -622,6 +623,31 @@ describe('smart trading', () => {
       [['page', '1'], ['time', '2026-12-01']],
       [['page', '1'], ['time', '']],
     ])
+  })
+
+  it('the bottom of the history loads its next page with the chosen date; the today tab loads nothing more', async () => {
+    const s = smartServer({
+      'auction.session.get_today_session': ok({ session_time: DAYS, total: 9, session: [row(1)] }),
+      'auction.get_intelligent_history': (q) => ok({ total: 3, list: q.page === '1' ? [row(7), row(8)] : [row(9)] }),
+    })
+    const p = await openSmart()
+    const bottom = async () => {
+      for (const fn of [...topPage.value!.hooks.reachBottom]) fn()
+      await flush(true)
+    }
+    await bottom()
+    expect(s.routes()).toEqual(['auction.session.get_today_session'])
+    await tapNth('smart-tab', 1)
+    p.w.findComponent(DateCalendar).vm.$emit('confirm', '2026-12-02', '2026-12-02')
+    await flush(true)
+    await bottom()
+    await bottom()
+    expect(s.of('auction.get_intelligent_history').map((r) => [r.params.page, r.params.time])).toEqual([
+      ['1', ''],
+      ['1', '2026-12-02'],
+      ['2', '2026-12-02'],
+    ])
+    expect(texts('.smart__title')).toEqual(['场次7', '场次8', '场次9'])
   })
 
   it.each([
