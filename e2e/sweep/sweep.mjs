@@ -381,7 +381,14 @@ export async function runCell(worker, pg, fault) {
     // Once every time-out has passed: nothing may still cover, spin or stay disabled.
     if (!(await settle(phone))) fail('requests never end')
     await sleep(100 + pg.linger)
-    const left = await page.evaluate(leftovers).catch(() => ({ covers: [], disabled: [] }))
+    // A reply's end is its head: the page still reads and draws it. On a busy
+    // machine that takes a while, so a cover gets a moment to come down; one
+    // that is left up stays up.
+    let left = { covers: [], disabled: [] }
+    for (const until = Date.now() + 1500; ; await sleep(100)) {
+      left = await page.evaluate(leftovers).catch(() => ({ covers: [], disabled: [] }))
+      if ((!left.covers.length && !left.disabled.length) || Date.now() > until) break
+    }
     left.covers.forEach(fail)
     if (fault.failure) left.disabled.forEach((d) => fail(`"${d}" left disabled`))
 
