@@ -306,8 +306,14 @@ export function testEl(page, name) {
 
 // ---- gestures -----------------------------------------------------------------------
 
+/** Resolves once the page shown takes a pull-down (its pull-down control comes after its first frame). */
+export async function pullReady(page) {
+  await page.waitForFunction(() => !document.querySelector('.mv-page:not(.mv-page--hidden)[data-pull="wait"]'))
+}
+
 /** A pull-down gesture of `distance` px from y 200 (touch events in 15 px steps, as a finger does it). */
 export async function pullDown(page, distance = 220) {
+  await pullReady(page)
   const cdp = await page.context().newCDPSession(page)
   const x = 180
   const y0 = 200

@@ -4,7 +4,7 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { setTimeout as sleep } from 'node:timers/promises'
-import { demoHooks, openApp, storage, waitFor, shot, topPath } from './harness.mjs'
+import { demoHooks, openApp, storage, waitFor, shot, topPath, pullReady } from './harness.mjs'
 
 let server, ctl
 const phone = demoHooks({ started: (s) => ({ server, ctl } = s), pageErrors: 'fail' })
@@ -27,6 +27,7 @@ async function reachable(locator) {
 
 /** Starts a finger pull on the page shown; returns the step that moves it and the release. */
 async function startPull(page) {
+  await pullReady(page)
   const cdp = await page.context().newCDPSession(page)
   const x = 180
   let y = 200

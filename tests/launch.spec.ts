@@ -1,12 +1,14 @@
-import { describe, it, expect, beforeEach, afterEach } from 'vitest'
+import { describe, it, expect, beforeAll, beforeEach, afterEach } from 'vitest'
 import { defineComponent, h, nextTick, onMounted } from 'vue'
 import { mount } from '@vue/test-utils'
 import PageHost from '@/framework/PageHost.vue'
 import { buildTabsAhead, primePageComponent, reLaunch, resetStack, settled, switchTab, tabInstances } from '@/framework/stack'
 import { onLoad, onReady, onShow } from '@/framework/hooks'
 import { linkTarget } from '@/helpers/navigation'
+import { loadPageTable } from '@/framework/pageTable'
 
 describe('the page a link opens', () => {
+  beforeAll(() => loadPageTable())
   it.each([
     ['user/forget', 'pages/user/forget'],
     ['/pages/user/login', 'pages/user/login'],

@@ -69,9 +69,9 @@ function queryText(q) {
   return new URLSearchParams(Object.entries(q).map(([k, v]) => [k, String(v)])).toString()
 }
 
-/** The page table read from src/config/pages.ts: [{ path, tab }] in its order. */
+/** The page table read from src/config/ (the tab pages first, then pages.ts): [{ path, tab }] in its order. */
 export function pageTable() {
-  const text = readFileSync(join(ROOT, 'src', 'config', 'pages.ts'), 'utf8')
+  const text = ['tabPages.ts', 'pages.ts'].map((f) => readFileSync(join(ROOT, 'src', 'config', f), 'utf8')).join('\n')
   const out = []
   for (const m of text.matchAll(/\{\s*path:\s*'([^']+)'[^}]*?\btab:\s*(true|false)/g)) out.push({ path: m[1], tab: m[2] === 'true' })
   if (out.length < 100) throw new Error(`read only ${out.length} pages from src/config/pages.ts`)

@@ -2,23 +2,10 @@
 // Together with the window defaults and the native tab bar this is plain data;
 // nothing changes it at run time.
 
-export interface PageEntry {
-  /** "pages/" followed by the directory and the page name. */
-  path: string
-  /** The registered title (may be empty). */
-  title: string
-  /** custom: the page draws its own title bar; standard: the framework draws one. */
-  style: 'custom' | 'standard'
-  /** Pull-to-refresh offered on this page. */
-  pullRefresh: boolean
-  /** One of the four tab pages. */
-  tab: boolean
-}
+import { TAB_PAGE_ENTRIES, type PageEntry } from './tabPages'
 
-export const ENTRY_PAGE = 'pages/tabbar/index'
-
-/** Pull-to-refresh style shared by every page that offers it (sizes in rpx). */
-export const PULL_REFRESH_STYLE = { color: '#37B82A', range: 200, height: 150 } as const
+export { ENTRY_PAGE, PULL_REFRESH_STYLE, TAB_PAGES, type PageEntry } from './tabPages'
+export { TABBAR_ICON_DIR, tabbarIcon } from './tabbarIcons'
 
 /** Framing of every page unless its entry says otherwise. */
 export const WINDOW_DEFAULTS = {
@@ -30,11 +17,7 @@ export const WINDOW_DEFAULTS = {
 
 /** Every page of the app. The entry page comes first. */
 export const PAGES: PageEntry[] = [
-  // tabbar
-  { path: 'pages/tabbar/index', title: '首页', style: 'custom', pullRefresh: true, tab: true },
-  { path: 'pages/tabbar/sort', title: '分类', style: 'custom', pullRefresh: true, tab: true },
-  { path: 'pages/tabbar/cart', title: '购物车', style: 'custom', pullRefresh: true, tab: true },
-  { path: 'pages/tabbar/mine', title: '我的', style: 'custom', pullRefresh: true, tab: true },
+  ...TAB_PAGE_ENTRIES,
   // empty
   { path: 'pages/empty/empty', title: '', style: 'custom', pullRefresh: false, tab: false },
   // user
@@ -216,32 +199,6 @@ const byPath = new Map(PAGES.map((p) => [p.path, p]))
 /** The entry of a path ("pages/…", no leading "/", no query), or undefined. */
 export function findPage(path: string): PageEntry | undefined {
   return byPath.get(path)
-}
-
-export const TAB_PAGES = PAGES.filter((p) => p.tab).map((p) => p.path)
-
-/** Folder of the tab-bar icons, as the tab-bar tables name them. */
-export const TABBAR_ICON_DIR = '/static/images/tabbar/'
-
-// The icons are bundled assets; a table names them by file name ("index0.png" or
-// "index0.svg"), and tabbarIcon() gives the address the bundle serves them at.
-const iconUrls: Record<string, string> = import.meta.glob('../static/images/tabbar/*.svg', {
-  eager: true,
-  query: '?url',
-  import: 'default',
-})
-const iconByName = new Map(
-  Object.entries(iconUrls).map(([file, url]) => [file.slice(file.lastIndexOf('/') + 1, -'.svg'.length), url]),
-)
-
-/**
- * The served address of a tab-bar icon named by a table ("index0.png",
- * "/static/images/tabbar/index0.png" or "index0.svg" all name the same icon);
- * "" for an icon that does not exist.
- */
-export function tabbarIcon(name: string): string {
-  const base = name.slice(name.lastIndexOf('/') + 1).replace(/\.(png|svg)$/i, '')
-  return iconByName.get(base) ?? ''
 }
 
 export interface NativeTab {

@@ -1,7 +1,8 @@
 // The page stack: live page instances, four tab pages that stay alive once
 // created, push / replace / switch tab / back.
 import { computed, markRaw, nextTick, reactive, shallowReactive, type Component } from 'vue'
-import { ENTRY_PAGE, findPage, type PageEntry } from '@/config/pages'
+import { ENTRY_PAGE, type PageEntry } from '@/config/tabPages'
+import { findPage, knownPage } from './pageTable'
 import Placeholder from './Placeholder.vue'
 
 export type Query = Record<string, string>
@@ -100,7 +101,7 @@ export function buildTabsAhead(paths: string[], idle: (fn: () => void) => void):
   const next = (i: number): void => {
     const path = paths[i]
     if (path === undefined) return
-    const entry = findPage(path)
+    const entry = knownPage(path)
     if (!entry?.tab || tabInstances.has(path)) return next(i + 1)
     loadComponent(path).then(
       (comp) =>
@@ -257,7 +258,7 @@ function enqueue<T>(job: () => Promise<T>): Promise<T> {
 
 async function resolve(full: string) {
   const { path, rawQuery, query } = splitPath(full)
-  const entry = findPage(path)
+  const entry = await findPage(path)
   if (!entry) return null
   const component = await loadComponent(path)
   return { entry, rawQuery, query, component }
@@ -289,7 +290,7 @@ export function redirectTo(full: string): Promise<boolean> {
 }
 
 async function doSwitchTab(path: string): Promise<boolean> {
-  const entry = findPage(path)
+  const entry = knownPage(path)
   if (!entry || !entry.tab) return false
   const top = topPage.value
   if (top && top.path === path && stack.length === 1) return true

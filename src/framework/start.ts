@@ -1,6 +1,8 @@
 // Opens the first page from the address, keeps the address bar on the top page,
 // and turns the browser's (or phone's) back into a page back.
-import { ENTRY_PAGE, findPage } from '@/config/pages'
+import { ENTRY_PAGE } from '@/config/tabPages'
+import { findPage, loadPageTable } from './pageTable'
+import { afterPaint } from './idle'
 import { firePageShow, onStackChange, reLaunch, runBackPress, splitPath, topPage } from './stack'
 import { appShowBus } from './events'
 import { onAppForeground } from '@/platform/system'
@@ -17,11 +19,11 @@ function onPointerDown(e: Event): void {
   if (el) prefetchLink(el.getAttribute(PAGE_LINK_ATTR))
 }
 
-function hashTarget(): string {
+async function hashTarget(): Promise<string> {
   const h = location.hash.replace(/^#\/?/, '')
   if (!h) return ENTRY_PAGE
   const { path } = splitPath(h)
-  return findPage(path) ? h : ENTRY_PAGE
+  return (await findPage(path)) ? h : ENTRY_PAGE
 }
 
 function addressOf(top: { path: string; rawQuery: string }): string {
@@ -77,9 +79,11 @@ export async function startFramework(): Promise<void> {
     // A step through the app's own history entries is a back, handled above.
     if ((history.state as { mv?: string } | null)?.mv) return
     history.replaceState({ mv: 'top' }, '', location.href)
-    void reLaunch(hashTarget())
+    void hashTarget().then(reLaunch)
   })
-  await reLaunch(hashTarget())
+  await reLaunch(await hashTarget())
+  // The rest of the page table, once the first page is drawn.
+  afterPaint(() => void loadPageTable().catch((e: unknown) => console.error(e)))
   appShowBus.emit()
   onAppForeground(() => {
     appShowBus.emit()

@@ -1,7 +1,7 @@
 // What the sign-in and binding pages share: the agreement tick and the return
 // to the page that asked for the sign-in.
 import { ref } from 'vue'
-import { ENTRY_PAGE } from '@/config/pages'
+import { ENTRY_PAGE } from '@/config/tabPages'
 import { navigateBack, onShow, stack, switchTab, topPage } from '@/framework'
 import { NO_REPLY_TEXT } from '@/server/runners'
 import { getStorage } from '@/platform/storage'

@@ -1,6 +1,7 @@
 // Navigation helpers: every in-app link and every link the server hands out goes
 // through Routers / ReRouters.
-import { findPage, TAB_PAGES, ENTRY_PAGE } from '@/config/pages'
+import { TAB_PAGES, ENTRY_PAGE } from '@/config/tabPages'
+import { knownPage, loadPageTable, pageTableLoaded } from '@/framework/pageTable'
 import { buildTabsAhead, navigateBack, navigateTo, prefetchPages, redirectTo, splitPath, stack, switchTab } from '@/framework/stack'
 import { whenIdle } from '@/framework/idle'
 import { setStorage } from '@/platform/storage'
@@ -68,14 +69,16 @@ function open(path: unknown, opener: Opener): false | undefined {
   }
   if (rel.includes('realname')) rel = REALNAME_PAGE
   const { path: pagePath } = splitPath('pages/' + rel)
-  if (!findPage(pagePath)) return undefined
+  // Before the table is in place the stack checks the path once it is.
+  if (pageTableLoaded() && !knownPage(pagePath)) return undefined
   void opener('/pages/' + rel)
   return undefined
 }
 
 /**
  * The table page that Routers / ReRouters open for `path` ("pages/…" without the
- * query), or null when they open none.
+ * query), or null when they open none. Pages other than the tab pages are known
+ * once the table is in place (loadPageTable).
  */
 export function linkTarget(path: unknown): string | null {
   if (path === undefined || path === null || path === '') return null
@@ -88,13 +91,15 @@ export function linkTarget(path: unknown): string | null {
   }
   if (rel.includes('realname')) return 'pages/' + REALNAME_PAGE
   const { path: pagePath } = splitPath('pages/' + rel)
-  return findPage(pagePath) ? pagePath : null
+  return knownPage(pagePath) ? pagePath : null
 }
 
 /** Fetches the chunk of the page a link opens, ahead of the tap's end. */
 export function prefetchLink(path: unknown): void {
-  const target = linkTarget(path)
-  if (target) prefetchPages([target])
+  void loadPageTable().then(() => {
+    const target = linkTarget(path)
+    if (target) prefetchPages([target])
+  }, () => {})
 }
 
 /**
@@ -102,12 +107,14 @@ export function prefetchLink(path: unknown): void {
  * fetched, and the tab pages among them are built ahead while the phone is idle.
  */
 export function prepareLinks(paths: unknown[]): void {
-  const targets = paths.map(linkTarget).filter((t): t is string => t !== null)
-  prefetchPages(targets)
-  buildTabsAhead(
-    targets.filter((t) => TAB_PAGES.includes(t)),
-    whenIdle,
-  )
+  void loadPageTable().then(() => {
+    const targets = paths.map(linkTarget).filter((t): t is string => t !== null)
+    prefetchPages(targets)
+    buildTabsAhead(
+      targets.filter((t) => TAB_PAGES.includes(t)),
+      whenIdle,
+    )
+  }, () => {})
 }
 
 /** Opens a page path (relative to the pages root) or a web address, pushing it. */
