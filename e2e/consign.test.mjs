@@ -2,7 +2,7 @@
 // as the signed demo member.
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { demoHooks, openApp, waitFor } from './harness.mjs'
+import { demoHooks, waitFor } from './harness.mjs'
 
 let server, ctl
 const phone = demoHooks({
@@ -13,20 +13,13 @@ const phone = demoHooks({
     }),
 })
 
-const SIGNED = { UserState: 1, TradeState: 2, UserMid: '1001', TradeAccount: '6222020200112233445' }
 const top = (page) => page.locator('.mv-page:not([aria-hidden="true"])')
 const t = (page, name) => top(page).locator(`[data-test="${name}"]`)
 const path = (page) => page.evaluate(() => decodeURIComponent(location.hash.replace(/^#\/?/, '')))
 const toasts = (page) => page.locator('.van-toast:visible').allTextContents()
 const toastOf = (page, text) => waitFor(async () => (await toasts(page)).some((s) => s.includes(text)), { what: text })
 
-async function open(pagePath) {
-  const p = await phone({ storage: SIGNED })
-  await ctl.loginAs(p.page, 1001)
-  await ctl.clearRequests()
-  await openApp(p.page, server.url, pagePath)
-  return p
-}
+const open = phone.open
 
 describe('consignment lists', () => {
   it('the sort cycle, the search text as data, and a tap opens the item with special=3', async () => {

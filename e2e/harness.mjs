@@ -26,6 +26,8 @@ export const ENTRY = '/app/index.php?i=1&c=entry&m=zq_shop&do=mobile'
 export const STORAGE_PREFIX = 'mv:'
 /** The app's record that the first-start consent was given (see newPhone's `agreed`). */
 export const CONSENT_KEY = 'consent_agreed'
+/** The stored values of the demo member (1001), signed in, with a bound trade account. */
+export const SIGNED = { UserState: 1, TradeState: 2, UserMid: '1001', TradeAccount: '6222020200112233445' }
 export const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic']
 export const PHONE = {
   viewport: { width: 375, height: 812 },
@@ -369,19 +371,22 @@ export async function teardown() {
  * receives { server, browser, ctl } (ctl: the server's control) once they are up.
  * Returns phone(opts): newPhone on that browser, with `onPhone` run on each new
  * { context, page }; the contexts close with the browser. With `pageErrors:
- * 'fail'` an error thrown in the app fails the test.
+ * 'fail'` an error thrown in the app fails the test. phone.open(pagePath, opts)
+ * is a new phone signed in on the server as `mid` (1001; 0 for none) with the
+ * stored values `storage` (SIGNED), its request log cleared, at `pagePath`.
  */
 export function demoHooks({ started, onPhone, pageErrors } = {}) {
-  let browser, ctl
+  let browser, server, ctl
   before(async () => {
     const s = await setup()
     browser = s.browser
+    server = s.server
     ctl = s.server.control
     started?.({ ...s, ctl })
   })
   after(teardown)
   beforeEach(() => ctl.reset())
-  return async function phone(opts) {
+  async function phone(opts) {
     const p = await newPhone(browser, opts)
     if (pageErrors === 'fail') {
       p.page.on('pageerror', (e) => {
@@ -391,6 +396,14 @@ export function demoHooks({ started, onPhone, pageErrors } = {}) {
     onPhone?.(p)
     return p
   }
+  phone.open = async (pagePath, { mid = 1001, storage = SIGNED } = {}) => {
+    const p = await phone({ storage })
+    if (mid) await ctl.loginAs(p.page, mid)
+    await ctl.clearRequests()
+    await openApp(p.page, server.url, pagePath)
+    return p
+  }
+  return phone
 }
 
 /** Whether a CJK font is installed (without one Chromium draws boxes for Chinese). */

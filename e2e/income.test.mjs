@@ -4,7 +4,7 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { setTimeout as sleep } from 'node:timers/promises'
-import { demoHooks, openApp, waitFor, toBackground, toForeground, topPage } from './harness.mjs'
+import { demoHooks, waitFor, toBackground, toForeground, topPage, SIGNED } from './harness.mjs'
 
 let server, ctl
 const phone = demoHooks({
@@ -12,7 +12,6 @@ const phone = demoHooks({
   pageErrors: 'fail',
 })
 
-const SIGNED = { UserState: 1, TradeState: 2, UserMid: '1001', TradeAccount: '6222020200112233445', rule_readed: '' }
 const top = (page) => topPage(page)
 const t = (page, name) => top(page).locator(`[data-test="${name}"]`)
 const texts = (loc) => loc.evaluateAll((els) => els.map((e) => e.textContent.trim()))
@@ -20,13 +19,7 @@ const path = (page) => page.evaluate(() => decodeURIComponent(location.hash.repl
 const scrollTo = (page, y) => top(page).locator('.mv-page__scroll').evaluate((el, y) => el.scrollTo(0, y), y)
 const toasts = (page) => page.locator('.van-toast:visible').allTextContents()
 
-async function open(pagePath) {
-  const p = await phone({ storage: SIGNED })
-  await ctl.loginAs(p.page, 1001)
-  await ctl.clearRequests()
-  await openApp(p.page, server.url, pagePath)
-  return p
-}
+const open = (pagePath) => phone.open(pagePath, { storage: { ...SIGNED, rule_readed: '' } })
 
 describe('trade income', () => {
   it('selects the first type, reloads by tab and range, pins the tabs past 250 px, starts again on the first tab', async () => {

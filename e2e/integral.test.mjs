@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import QRCode from 'qrcode'
 import { tsImport } from 'tsx/esm/api'
-import { demoHooks, openApp, readQr, shot, smsCode, waitFor } from './harness.mjs'
+import { demoHooks, readQr, shot, smsCode, waitFor } from './harness.mjs'
 
 const { hashPassword } = await tsImport('../demo-server/db.ts', import.meta.url)
 
@@ -21,7 +21,6 @@ const phone = demoHooks({
     }),
 })
 
-const SIGNED = { UserState: 1, TradeState: 2, UserMid: '1001', TradeAccount: '6222020200112233445' }
 const top = (page) => page.locator('.mv-page:not([aria-hidden="true"])')
 const t = (page, name) => top(page).locator(`[data-test="${name}"]`)
 const texts = (loc) => loc.evaluateAll((els) => els.map((e) => e.textContent.trim()))
@@ -34,13 +33,7 @@ const member = () => server.db.table('member')['1001']
 const wallet = () => server.db.table('integral')['1001']
 const dir = mkdtempSync(join(tmpdir(), 'mv-integral-'))
 
-async function open(pagePath) {
-  const p = await phone({ storage: SIGNED })
-  await ctl.loginAs(p.page, 1001)
-  await ctl.clearRequests()
-  await openApp(p.page, server.url, pagePath)
-  return p
-}
+const open = phone.open
 
 /** Types a text on the amount keypad. */
 async function typeAmount(page, text) {

@@ -3,7 +3,7 @@
 // the signed demo member.
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { demoHooks, openApp, onPage, waitFor, shot, topPage, toBackground, toForeground } from './harness.mjs'
+import { demoHooks, openApp, onPage, waitFor, shot, topPage, toBackground, toForeground, SIGNED } from './harness.mjs'
 
 let server, ctl
 const phone = demoHooks({
@@ -11,7 +11,6 @@ const phone = demoHooks({
   pageErrors: 'fail',
 })
 
-const SIGNED = { UserState: 1, TradeState: 2, UserMid: '1001', TradeAccount: '6222020200112233445' }
 const t = (page, name) => topPage(page).locator(`[data-test="${name}"]`)
 const text = (loc) => loc.evaluate((e) => e.innerText.replace(/\s+/g, ' ').trim())
 const texts = (loc) => loc.evaluateAll((els) => els.map((e) => e.innerText.replace(/\s+/g, ' ').trim()))

@@ -3,7 +3,7 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { tsImport } from 'tsx/esm/api'
-import { demoHooks, openApp, waitFor, shot, storage, topPage } from './harness.mjs'
+import { demoHooks, waitFor, shot, storage, topPage } from './harness.mjs'
 
 const { hashPassword } = await tsImport('../demo-server/db.ts', import.meta.url)
 
@@ -13,7 +13,6 @@ const phone = demoHooks({
   pageErrors: 'fail',
 })
 
-const SIGNED = { UserState: 1, TradeState: 2, UserMid: '1001', TradeAccount: '6222020200112233445' }
 const top = (page) => topPage(page)
 const t = (page, name) => top(page).locator(`[data-test="${name}"]`)
 const texts = (loc) => loc.evaluateAll((els) => els.map((e) => e.textContent.trim()))
@@ -24,13 +23,7 @@ const path = (page) => page.evaluate(() => decodeURIComponent(location.hash.repl
 const member = () => server.db.table('member')['1001']
 const points = () => server.db.table('points')['1001']
 
-async function open(pagePath) {
-  const p = await phone({ storage: SIGNED })
-  await ctl.loginAs(p.page, 1001)
-  await ctl.clearRequests()
-  await openApp(p.page, server.url, pagePath)
-  return p
-}
+const open = phone.open
 
 /** Types digits on the quantity pad and confirms. */
 async function padType(page, digits) {

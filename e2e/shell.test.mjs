@@ -4,12 +4,11 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { setTimeout as sleep } from 'node:timers/promises'
-import { demoHooks, openApp, storage, waitFor, shot, topPath, pullReady } from './harness.mjs'
+import { demoHooks, openApp, storage, waitFor, shot, topPath, pullReady, SIGNED } from './harness.mjs'
 
 let server, ctl
 const phone = demoHooks({ started: (s) => ({ server, ctl } = s), pageErrors: 'fail' })
 
-const SIGNED = { UserState: 1, TradeState: 2, UserMid: '1001', TradeAccount: '6222020200112233445' }
 const shownPage = topPath
 const onPage = async (page, path) => {
   await waitFor(async () => (await shownPage(page)) === path, { what: `page ${path}` }).catch(() => {})

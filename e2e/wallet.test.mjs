@@ -3,7 +3,7 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { setTimeout as sleep } from 'node:timers/promises'
-import { demoHooks, openApp, waitFor, shot } from './harness.mjs'
+import { demoHooks, waitFor, shot } from './harness.mjs'
 
 let server, ctl
 const phone = demoHooks({
@@ -11,19 +11,12 @@ const phone = demoHooks({
   pageErrors: 'fail',
 })
 
-const SIGNED = { UserState: 1, TradeState: 2, UserMid: '1001', TradeAccount: '6222020200112233445' }
 const top = (page) => page.locator('.mv-page:not([aria-hidden="true"])')
 const t = (page, name) => top(page).locator(`[data-test="${name}"]`)
 const toBottom = (page) => top(page).locator('.mv-page__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
 const texts = (loc) => loc.evaluateAll((els) => els.map((e) => e.textContent.trim()))
 
-async function open(path, { mid = 1001, storage = SIGNED } = {}) {
-  const p = await phone({ storage })
-  if (mid) await ctl.loginAs(p.page, mid)
-  await ctl.clearRequests()
-  await openApp(p.page, server.url, path)
-  return p
-}
+const open = phone.open
 
 /** Types a text on the amount keypad. */
 async function typeAmount(page, text) {

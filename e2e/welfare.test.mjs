@@ -3,7 +3,7 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { setTimeout as sleep } from 'node:timers/promises'
-import { demoHooks, openApp, waitFor, shot } from './harness.mjs'
+import { demoHooks, waitFor, shot } from './harness.mjs'
 
 let server, ctl
 const phone = demoHooks({
@@ -11,20 +11,13 @@ const phone = demoHooks({
   pageErrors: 'fail',
 })
 
-const SIGNED = { UserState: 1, TradeState: 2, UserMid: '1001', TradeAccount: '6222020200112233445' }
 const top = (page) => page.locator('.mv-page:not([aria-hidden="true"])')
 const t = (page, name) => top(page).locator(`[data-test="${name}"]`)
 const texts = (loc) => loc.evaluateAll((els) => els.map((e) => e.textContent.trim()))
 const path = (page) => page.evaluate(() => decodeURIComponent(location.hash.replace(/^#\/?/, '')))
 const toBottom = (page) => top(page).locator('.mv-page__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
 
-async function open(pagePath) {
-  const p = await phone({ storage: SIGNED })
-  await ctl.loginAs(p.page, 1001)
-  await ctl.clearRequests()
-  await openApp(p.page, server.url, pagePath)
-  return p
-}
+const open = phone.open
 
 describe('public-welfare home', () => {
   it('pages the ranking 10 rows at a time until no more, places from the position, medals on three', async () => {
