@@ -3,7 +3,7 @@
 import { describe, it, before, after, beforeEach } from 'node:test'
 import assert from 'node:assert/strict'
 import { setTimeout as sleep } from 'node:timers/promises'
-import { ENTRY, newPhone, openApp, setup, shot, storage, teardown, waitFor, topPage } from './harness.mjs'
+import { ENTRY, newPhone, openApp, setup, shot, storage, teardown, waitFor, topPage, drawSignature } from './harness.mjs'
 
 const FAKE_CAMERA = ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream']
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
@@ -46,16 +46,6 @@ async function upload(page, side) {
   const chooser = page.waitForEvent('filechooser')
   await ask.locator('.van-dialog__confirm').click()
   await (await chooser).setFiles({ name: `id${side}.png`, mimeType: 'image/png', buffer: PNG })
-}
-
-/** Draws a stroke on the open signature pad and hands it over. */
-async function drawSignature(page) {
-  const box = await page.locator('.my-sign__surface').boundingBox()
-  await page.mouse.move(box.x + 40, box.y + 60)
-  await page.mouse.down()
-  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + 40 + i * 12, box.y + 60 + (i % 3) * 20)
-  await page.mouse.up()
-  await page.locator('.my-sign__btn--done').click()
 }
 
 describe('from "开户认证" to a signed member', () => {

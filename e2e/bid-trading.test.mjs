@@ -3,7 +3,7 @@
 // the new-user offer, smart trading and the reservation records.
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { demoHooks, onPage, openApp, shot, topPath, waitFor } from './harness.mjs'
+import { demoHooks, onPage, openApp, shot, topPath, waitFor, drawSignature } from './harness.mjs'
 
 const HOME = 'pages/bid/index'
 const AGREE = '首次开启【一键智能贸易】需阅读协议并签字同意'
@@ -41,16 +41,6 @@ async function startAs(mid) {
   await t(home, 'session-tab').first().waitFor()
   await ctl.clearRequests()
   return { page, home }
-}
-
-/** Draws a stroke on the open signature pad and hands it over. */
-async function drawSignature(page) {
-  const box = await page.locator('.my-sign__surface').boundingBox()
-  await page.mouse.move(box.x + 40, box.y + 60)
-  await page.mouse.down()
-  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + 40 + i * 12, box.y + 60 + (i % 3) * 20)
-  await page.mouse.up()
-  await page.locator('.my-sign__btn--done').click()
 }
 
 /** Picks day `n` of this month in the open calendar and confirms it. */

@@ -26,8 +26,16 @@ export const ENTRY = '/app/index.php?i=1&c=entry&m=zq_shop&do=mobile'
 export const STORAGE_PREFIX = 'mv:'
 /** The app's record that the first-start consent was given (see newPhone's `agreed`). */
 export const CONSENT_KEY = 'consent_agreed'
+/** The session values the session check leaves stored for each demo member (0: a visitor). */
+export const SESSION = {
+  0: { UserState: 0, TradeState: 0 },
+  1001: { UserState: 1, TradeState: 2, UserMid: '1001', TradeAccount: '6222020200112233445' },
+  1002: { UserState: 2, TradeState: 0 },
+  1003: { UserState: 1, TradeState: 0, UserMid: '1003' },
+  1004: { UserState: 1, TradeState: 1, UserMid: '1004' },
+}
 /** The stored values of the demo member (1001), signed in, with a bound trade account. */
-export const SIGNED = { UserState: 1, TradeState: 2, UserMid: '1001', TradeAccount: '6222020200112233445' }
+export const SIGNED = SESSION[1001]
 export const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic']
 export const PHONE = {
   viewport: { width: 375, height: 812 },
@@ -343,6 +351,16 @@ export async function askCode(ctl, el, mobile, temp) {
   const code = await smsCode(ctl, mobile, temp)
   await el.getByRole('button', { name: '60秒' }).waitFor()
   return code
+}
+
+/** Draws a stroke on the open signature pad and hands it over. */
+export async function drawSignature(page) {
+  const box = await page.locator('.my-sign__surface').boundingBox()
+  await page.mouse.move(box.x + 40, box.y + 60)
+  await page.mouse.down()
+  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + 40 + i * 12, box.y + 60 + (i % 3) * 20)
+  await page.mouse.up()
+  await page.locator('.my-sign__btn--done').click()
 }
 
 // ---- one-call set-up for a test file ----------------------------------------------

@@ -4,7 +4,7 @@ import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { setTimeout as sleep } from 'node:timers/promises'
 import {
-  demoHooks, openApp, storage, storageOf, waitFor, shot, toBackground, toForeground, topPage, onPage, testEl, pullDown, askCode, smsCode,
+  demoHooks, openApp, storage, storageOf, waitFor, shot, toBackground, toForeground, topPage, onPage, testEl, pullDown, askCode, smsCode, SESSION,
 } from './harness.mjs'
 
 const MINE = '.mv-page[data-page="pages/tabbar/mine"]'
@@ -31,15 +31,6 @@ async function expectPath(page, path) {
 const dialogOf = (page, text) => page.locator('.van-dialog:visible', { hasText: text })
 const mine = (page) => page.locator(MINE)
 const t = testEl
-
-/** The session values the session check stores for each demo member. */
-const SESSION = {
-  0: { UserState: 0, TradeState: 0 },
-  1001: { UserState: 1, TradeState: 2, UserMid: '1001', TradeAccount: '6222020200112233445' },
-  1002: { UserState: 2, TradeState: 0 },
-  1003: { UserState: 1, TradeState: 0, UserMid: '1003' },
-  1004: { UserState: 1, TradeState: 1, UserMid: '1004' },
-}
 
 /**
  * Starts the app on the mine tab as member `mid` (0: a visitor), with the

@@ -6,7 +6,7 @@ import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { cpus } from 'node:os'
 import { setTimeout as sleep } from 'node:timers/promises'
-import { ROOT, RESULTS, CONSENT_KEY, STORAGE_PREFIX, ensureBuilt, startServer, launchBrowser, newPhone, openApp } from '../harness.mjs'
+import { ROOT, RESULTS, CONSENT_KEY, SESSION, STORAGE_PREFIX, ensureBuilt, startServer, launchBrowser, newPhone, openApp } from '../harness.mjs'
 
 /** The client's request time-out during the sweep. */
 export const TIMEOUT_MS = Number(process.env.SWEEP_TIMEOUT_MS) || 1000
@@ -37,15 +37,6 @@ export const FAULTS = [
 
 /** The faults `npm test` runs; `npm run sweep` (SWEEP_ALL=1) runs them all. */
 export const QUICK_FAULTS = ['hang', 'http500', 'nulls', 'hostile', 'foreign']
-
-/** The session values a returning member has stored (as the session check leaves them). */
-const SESSION = {
-  0: { UserState: 0, TradeState: 0 },
-  1001: { UserState: 1, TradeState: 2, UserMid: '1001', TradeAccount: '6222020200112233445' },
-  1002: { UserState: 2, TradeState: 0 },
-  1003: { UserState: 1, TradeState: 0, UserMid: '1003' },
-  1004: { UserState: 1, TradeState: 1, UserMid: '1004' },
-}
 
 // ---- the pages ----------------------------------------------------------------
 
