@@ -44,7 +44,7 @@ interface BuyLog {
   is_settlement: string | number
 }
 
-interface BidGoodsFixture {
+export interface BidGoodsFixture {
   page_size: number
   shop: Record<string, unknown>
   goods: GoodsFixture[]

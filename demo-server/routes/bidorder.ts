@@ -6,6 +6,7 @@ import { fail, ok, type MemberContext, type Registry } from '../registry.ts'
 import type { Db } from '../db.ts'
 import { trim } from '../rules.ts'
 import { addressesOf } from './address.ts'
+import type { BidGoodsFixture } from './bidgoods.ts'
 import { pageOf } from './wallet.ts'
 
 interface OrderFixture {
@@ -102,29 +103,6 @@ const table = (db: Db) => db.table<BidOrderFixture>('bidorder')
 const picture = (ctx: MemberContext) => ctx.origin + '/default_imgs/goods.png'
 const isId = (v: string | undefined): v is string => !!v && /^\d+$/.test(v)
 
-interface PurchaseLog {
-  id: number
-  mid: number
-  goods_id: number
-  orderid: number
-  ordersn: string
-  buy_price: string
-  pay_type: string
-  createtime: string
-  paid: boolean
-  sale: number
-  is_settlement: string | number
-}
-
-interface PurchaseGoods {
-  id: number
-  title: string
-  optiontitle: string
-  now_price: string
-  product_num: number
-  is_send: number
-}
-
 /**
  * Takes the member's paid session purchases in: one to be settled becomes an
  * order awaiting shipment, any other a holding awaiting resale, both named by
@@ -132,7 +110,7 @@ interface PurchaseGoods {
  */
 function takePurchases(ctx: MemberContext): void {
   const t = table(ctx.db)
-  const bought = ctx.db.table<{ logs: PurchaseLog[]; goods: PurchaseGoods[] }>('bidgoods')
+  const bought = ctx.db.table<Pick<BidGoodsFixture, 'logs' | 'goods'>>('bidgoods')
   const taken = (t.taken_logs ??= [])
   for (const log of bought.logs) {
     if (log.mid !== ctx.member.id || !log.paid || !log.orderid || taken.includes(log.id)) continue
