@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { CheckLogin, CheckReal, CheckSign, forgetMemberData, resetSession, sessionState } from '@/helpers/session'
 import { getStorage, setStorage } from '@/platform/storage'
+// The session check fetches these routes on the way; loaded here, they are at hand at once.
+import '@/server/api/bank'
 
 const PROBE = 'account.get_userinfo'
 const REAL = 'member.info.get_realname'

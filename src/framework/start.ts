@@ -5,7 +5,7 @@ import { findPage, loadPageTable } from './pageTable'
 import { afterPaint } from './idle'
 import { firePageShow, onStackChange, reLaunch, runBackPress, splitPath, topPage } from './stack'
 import { appShowBus } from './events'
-import { onAppForeground } from '@/platform/system'
+import { onAppForeground } from '@/platform/foreground'
 import { PageBack, prefetchLink } from '@/helpers/navigation'
 import { inAppFrame } from '@/platform/device'
 

@@ -1,9 +1,14 @@
 // The session check: asks the server who the member is and stores the session
 // values that every page's gates read.
-import { statusOf, isOk, messageOf, type ApiReply } from '@/server'
+import { statusOf, isOk, messageOf, NoReplyError, type ApiReply } from '@/server'
 import { runQuiet } from '@/server/runners'
 import { getUserInfo } from '@/server/api/account'
-import { getMemberAccount, getRealName } from '@/server/api/bank'
+// The real-name and signing steps come after the probe's reply: their routes are
+// fetched then, not with the launch. Routes that cannot be fetched are no reply.
+const bankRoutes = () =>
+  import('@/server/api/bank').catch(() => {
+    throw new NoReplyError('network')
+  })
 import { textOf } from '@/server/read'
 import { getNumber, getStorage, getText, removeStorage, setStorage } from '@/platform/storage'
 
@@ -78,7 +83,7 @@ export function CheckLogin(callback: LoginCallback = noop, onNoReply?: () => voi
 }
 
 export function CheckReal(callback: Callback = noop): void {
-  void runQuiet(getRealName).then((reply) => {
+  void runQuiet(async () => (await bankRoutes()).getRealName()).then((reply) => {
     if (!reply) {
       setStorage('TradeState', 0)
       return
@@ -123,7 +128,7 @@ export function StoreSign(reply: ApiReply): boolean {
 }
 
 export function CheckSign(callback: Callback = noop): void {
-  void runQuiet(getMemberAccount).then((reply) => {
+  void runQuiet(async () => (await bankRoutes()).getMemberAccount()).then((reply) => {
     if (!reply) {
       setStorage('TradeState', 1)
       return

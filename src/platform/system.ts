@@ -85,22 +85,7 @@ export function hideWaiting(): void {
   withFeedbackKit((k) => k.closeToast())
 }
 
-/**
- * The app-show event: fires once at launch and each time the app comes back to the
- * foreground (the page becomes visible again).
- */
-export function onAppForeground(fn: () => void): () => void {
-  let hidden = typeof document !== 'undefined' && document.visibilityState === 'hidden'
-  const onVis = () => {
-    if (document.visibilityState === 'hidden') hidden = true
-    else if (hidden) {
-      hidden = false
-      fn()
-    }
-  }
-  document.addEventListener('visibilitychange', onVis)
-  return () => document.removeEventListener('visibilitychange', onVis)
-}
+export { onAppForeground } from './foreground'
 
 /**
  * Sends the whole web page to another http(s) address (the pages the server
