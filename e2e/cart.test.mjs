@@ -424,6 +424,8 @@ describe('coupons', () => {
     await ctl.waitForRequests('sale.coupon.my.get_list', 1)
     assert.equal(await page.locator('.mv-titlebar__title').last().innerText(), '特产返现券')
     assert.deepEqual(await sent('sale.coupon.my.get_list'), [{ page: '1', couponid: '103', order: '', by: '', keywords: '', merchid: '' }])
+    const card = await page.locator('.mv-page:not(.mv-page--hidden) .u-waterfall__card').first().boundingBox()
+    assert.ok(card.x >= 8, 'the goods keep clear of the screen edge')
     await t(page, 'sort-minprice').click()
     await t(page, 'sort-minprice').click()
     await waitFor(async () => (await ctl.requests('sale.coupon.my.get_list')).length === 3, { what: 'two sorts' })

@@ -72,6 +72,15 @@ describe('the goods page', () => {
     await toast(page, '最多可选2件')
     await sku.getByText('5kg').click()
     assert.match(await sku.locator('[data-test="sku-stock"]').innerText(), /库存：50/)
+    // The head picture stands whole inside the sheet, and the card's label keeps to one line.
+    const [pic, box] = [await sku.locator('.goods-sku__pic').boundingBox(), await sku.boundingBox()]
+    assert.ok(pic.y >= box.y, 'the picture is not cut by the top of the sheet')
+    const labelLines = await t(page, 'sku-card').locator('.goods-row__name').evaluate((el) => {
+      const range = document.createRange()
+      range.selectNodeContents(el)
+      return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size
+    })
+    assert.equal(labelLines, 1, '选择规格 on one line')
     shot(page, 'goods-sku')
 
     // A double tap on "加入购物车" sends one add.

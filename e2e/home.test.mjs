@@ -60,6 +60,16 @@ describe('home tab', () => {
     assert.match(page.url(), /goods\/goods\?id=7$/)
   })
 
+  it('a recommended goods from the second page opens its own goods page', async () => {
+    const { page } = await start()
+    await topPage(page).locator('.u-waterfall__card').first().waitFor()
+    await scrollToEnd(page)
+    await topPage(page).locator('.u-waterfall__card', { hasText: '玉米糁 1kg' }).click()
+    await onPage(page, 'pages/goods/goods')
+    await waitFor(async () => (await t(page, 'goods-title').textContent()) === '玉米糁 1kg', { what: 'goods title' })
+    assert.equal(await page.locator('.van-dialog:visible').count(), 0)
+  })
+
   it('a scanned goods code opens its goods with `id` and `mid`; a picture without one opens nothing', async () => {
     const { page } = await start()
     await t(page, 'scan').waitFor()

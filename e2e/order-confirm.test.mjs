@@ -55,6 +55,9 @@ describe('order confirmation, single goods', () => {
     assert.equal((await callAs(page, 'goods.detail.pay', { id: '101' })).status, 1)
     await ctl.clearRequests()
     await openConfirm(page)
+    // The total keeps clear of its card's edges.
+    const gap = await testEl(page, 'oc-total').evaluate((el) => el.closest('.confirm__card').getBoundingClientRect().right - el.getBoundingClientRect().right)
+    assert.ok(gap >= 8, 'the total stands inside its card')
 
     assert.deepEqual(await params('order.create.uni'), [{ id: '7', optionid: '71', total: '2', giftid: '0', packageid: '0', goods: '' }])
     assert.deepEqual(await params('order.create.caculate'), [
