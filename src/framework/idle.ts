@@ -15,6 +15,8 @@ export function afterPaint(fn: () => void): void {
 /** Runs `fn` after the next paint, when the phone has nothing else to do (at the latest after `timeout` ms). */
 export function whenIdle(fn: () => void, timeout = 2000): void {
   afterPaint(() => {
+    // No window any more (a test's page torn down): nothing is left to do the work for.
+    if (typeof window === 'undefined') return
     const idle = (window as IdleWindow).requestIdleCallback
     if (idle) idle(fn, { timeout })
     else setTimeout(fn, 200)
