@@ -1,16 +1,16 @@
 // The address book of the list page and the picker: the rows by page, and the
 // set-default and delete actions with their confirmations, each followed by a
 // reload of page 1.
-import { reactive } from 'vue'
 import { usePagedList, type PageState, type PagedList } from '@/framework'
 import * as address from '@/server/api/address'
 import type { DeliveryAddress } from '@/server/api/address'
 import { textOf } from '@/server/read'
+import { useAsk, type Ask } from '@/components/AskDialog/useAsk'
 
 export interface AddressBook {
   rows: PagedList<DeliveryAddress>
   /** The confirmation asked now. */
-  ask: { show: boolean; text: string }
+  ask: Ask
   setDefault(row: DeliveryAddress): void
   remove(row: DeliveryAddress): void
   /** The confirmation's "确认". */
@@ -22,13 +22,7 @@ export function useAddressBook(page: PageState, opts: { onLoaded?: (rows: Delive
     rows: address.addressRowsOf,
     onResult: () => opts.onLoaded?.(rows.list),
   })
-  let pending: (() => Promise<void>) | null = null
-
-  function asking(text: string, run: () => Promise<void>) {
-    pending = run
-    book.ask.text = text
-    book.ask.show = true
-  }
+  const ask = useAsk()
 
   async function act(request: () => ReturnType<typeof address.remove>, doneText: string) {
     const result = await page.action(request)
@@ -39,19 +33,14 @@ export function useAddressBook(page: PageState, opts: { onLoaded?: (rows: Delive
 
   const book: AddressBook = {
     rows,
-    ask: reactive({ show: false, text: '' }),
+    ask,
     setDefault(row) {
-      asking('确认设置选中地址为默认地址？', () => act(() => address.setDefault({ id: row.id }), '设置成功'))
+      ask.raise('确认设置选中地址为默认地址？', () => act(() => address.setDefault({ id: row.id }), '设置成功'))
     },
     remove(row) {
-      asking('确认删除当前选中地址？', () => act(() => address.remove({ id: row.id }), '删除成功'))
+      ask.raise('确认删除当前选中地址？', () => act(() => address.remove({ id: row.id }), '删除成功'))
     },
-    async confirm() {
-      book.ask.show = false
-      const run = pending
-      pending = null
-      await run?.()
-    },
+    confirm: () => ask.confirm(),
   }
   return book
 }
