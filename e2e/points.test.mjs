@@ -151,12 +151,24 @@ describe('gift and exchange', () => {
   })
 })
 
+/** Whether the figures card of a page opened on its own is drawn as a card. */
+const cardStyled = (page) => top(page).locator('.mv-summary').evaluate((e) => getComputedStyle(e).backgroundImage !== 'none')
+
 describe('level and welfare', () => {
+  it('the upgrade history shows each time at the left and its level at the right', async () => {
+    const { page } = await open('pages/jifen/huiyuan/history')
+    await waitFor(async () => (await t(page, 'amount').count()) === 2, { what: 'rows' })
+    assert.deepEqual(await texts(t(page, 'amount')), ['联创一星', '联创二星'])
+    const [time, level] = await top(page).locator('.mv-ledger-row').first().evaluate((e) => [e.querySelector('.mv-ledger-row__title'), e.querySelector('[data-test="amount"]')].map((x) => x.getBoundingClientRect().left))
+    assert.ok(level > time + 150, `level at ${level}, time at ${time}`)
+  })
+
   it('the level log labels its kinds and sends a picked day on every page', async () => {
     const { page } = await open('pages/jifen/huiyuan/index')
     await waitFor(async () => (await t(page, 'amount').count()) >= 10, { what: 'rows' })
     assert.equal(await t(page, 'level').textContent(), '会员等级：联创二星')
     assert.deepEqual(await texts(t(page, 'figure')), ['1520.00', '0.00'])
+    assert.equal(await cardStyled(page), true)
     const labels = await texts(top(page).locator('.mv-ledger-row__label'))
     assert.deepEqual(labels.slice(0, 2), ['销售收益', '培育津贴'])
     // The third kind has no label.
@@ -169,6 +181,7 @@ describe('level and welfare', () => {
     assert.deepEqual(await texts(t(page, 'state')), ['排队中', '已免单', '回本中', ''])
     const pending = await t(page, 'order').evaluateAll((els) => els.map((e) => !!e.querySelector('[data-test="pending"]')))
     assert.deepEqual(pending, [true, false, true, true])
+    assert.equal(await cardStyled(page), true)
     await shot(page, 'points-welfare')
   })
 })

@@ -127,6 +127,8 @@ describe('balance pages', () => {
     const { page } = await open('pages/credit/records/out')
     await waitFor(async () => (await t(page, 'amount').count()) === 3, { what: 'rows' })
     assert.equal(await t(page, 'total').textContent(), '6000.00')
+    // Opened on its own, the total still stands in its card.
+    assert.notEqual(await top(page).locator('.mv-summary').evaluate((e) => getComputedStyle(e).backgroundImage), 'none')
     assert.deepEqual(await texts(t(page, 'amount')), ['-1000.00', '-2000.00', '-3000.00'])
     assert.match(await top(page).textContent(), /手续费：6\.00/)
   })
