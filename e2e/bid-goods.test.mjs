@@ -8,10 +8,7 @@ import { demoHooks, openApp, onPage, shot, testEl, topPath, waitFor } from './ha
 let server, ctl
 const phone = demoHooks({
   started: (s) => ({ server, ctl } = s),
-  onPhone: ({ page }) =>
-    page.on('pageerror', (e) => {
-      throw e
-    }),
+  pageErrors: 'fail',
 })
 
 const ROUTE = 'auction.goods.session_goods'

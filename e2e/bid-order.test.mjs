@@ -8,10 +8,7 @@ import { ENTRY, demoHooks, openApp, onPage, shot, testEl, topPage, topPath, wait
 let server, ctl
 const phone = demoHooks({
   started: (s) => ({ server, ctl } = s),
-  onPhone: ({ page }) =>
-    page.on('pageerror', (e) => {
-      throw e
-    }),
+  pageErrors: 'fail',
 })
 
 const MEMBER = { UserState: 1, TradeState: 2, UserMid: '1001' }

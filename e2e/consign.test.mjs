@@ -7,10 +7,7 @@ import { demoHooks, waitFor } from './harness.mjs'
 let server, ctl
 const phone = demoHooks({
   started: (s) => ({ server, ctl } = s),
-  onPhone: ({ page }) =>
-    page.on('pageerror', (e) => {
-      throw e
-    }),
+  pageErrors: 'fail',
 })
 
 const top = (page) => page.locator('.mv-page:not([aria-hidden="true"])')

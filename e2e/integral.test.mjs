@@ -15,10 +15,7 @@ const { hashPassword } = await tsImport('../demo-server/db.ts', import.meta.url)
 let server, ctl
 const phone = demoHooks({
   started: (s) => ({ server, ctl } = s),
-  onPhone: ({ page }) =>
-    page.on('pageerror', (e) => {
-      throw e
-    }),
+  pageErrors: 'fail',
 })
 
 const top = (page) => page.locator('.mv-page:not([aria-hidden="true"])')
