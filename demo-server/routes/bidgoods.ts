@@ -143,24 +143,27 @@ function charge(ctx: MemberContext, price: string, payType: string): boolean {
 
 /** A paid purchase log of the member (a consignment's), for the success page. */
 export function addPaidLog(ctx: MemberContext, f: { goods_id: number; buy_price: string }): BuyLog {
-  const t = table(ctx.db)
-  const log: BuyLog = {
-    id: t.next_log++,
-    mid: ctx.member.id,
+  return writePaidLog(ctx, null, {
     goods_id: f.goods_id,
-    orderid: 0,
     ordersn: `BM${ctx.db.now()}`,
     buy_price: f.buy_price,
     pay_type: '0',
-    createtime: '',
-    paid: false,
-    deadline_in: PAY_WINDOW,
     deadline: 0,
     sale: 0,
     is_settlement: 0,
-  }
+  })
+}
+
+/** Writes a new purchase log of the member and settles it at once. */
+function writePaidLog(
+  ctx: MemberContext,
+  g: GoodsFixture | null,
+  f: Pick<BuyLog, 'goods_id' | 'ordersn' | 'buy_price' | 'pay_type' | 'deadline' | 'sale' | 'is_settlement'>,
+): BuyLog {
+  const t = table(ctx.db)
+  const log: BuyLog = { id: t.next_log++, mid: ctx.member.id, orderid: 0, createtime: '', paid: false, deadline_in: PAY_WINDOW, ...f }
   t.logs.push(log)
-  settle(ctx, log, null)
+  settle(ctx, log, g)
   return log
 }
 
@@ -280,24 +283,15 @@ export function register(r: Registry): void {
     if (coin > 0 && !(coinHave >= coin)) return fail('Vindle积分不足')
     if (!charge(ctx, price, payType)) return fail(payType === '1' ? 'Tolvik积分不足' : '余额不足')
     if (coin > 0) m.coin = centsText(coinHave - coin)
-    const t = table(ctx.db)
-    const log: BuyLog = {
-      id: t.next_log++,
-      mid: ctx.member.id,
+    const log = writePaidLog(ctx, g, {
       goods_id: g.id,
-      orderid: 0,
       ordersn: `BD${ctx.db.now()}`,
       buy_price: price,
       pay_type: payType,
-      createtime: '',
-      paid: false,
-      deadline_in: PAY_WINDOW,
       deadline: now(ctx.db) + PAY_WINDOW,
       sale: Number(sale),
       is_settlement: g.is_settlement,
-    }
-    t.logs.push(log)
-    settle(ctx, log, g)
+    })
     return ok({ orderid: log.orderid, logid: log.id })
   })
 
