@@ -171,6 +171,10 @@ describe('the goods page', () => {
     assert.match(await t(page, 'strip-seckill').innerText(), /^距离秒杀开始：\s*0\s*天\s*00\s*时\s*\d+\s*分\s*\d+\s*秒$/)
     assert.match(await t(page, 'goods-price').innerText(), /秒杀价\s*￥12\.00\s*￥25\.00/)
     assert.equal(await t(page, 'goods-gallery').count(), 0)
+    // Without a gallery the floating back button covers none of the page.
+    const back = await t(page, 'goods-head').locator('button').boundingBox()
+    const strip = await t(page, 'strip-seckill').boundingBox()
+    assert.ok(back.y + back.height <= strip.y, 'the back button stands above the first strip')
     await t(page, 'member-card').waitFor()
 
     await t(page, 'favorite').dblclick()
