@@ -105,10 +105,17 @@ describe('points-mall success page', () => {
     w.unmount()
   })
 
-  it('a refused reply toasts its text and keeps the defaults: no number row, nothing paid', async () => {
-    fakeServer({ 'creditshop.detail.pay_success': { status: 0, result: { message: '订单未支付' } } })
+  it.each([
+    { what: 'a refused reply', answer: { status: 0, result: { message: '订单未支付' } }, shown: '订单未支付' },
+    { what: 'a refusal without a text', answer: { status: 0, result: {} }, shown: '支付结果查询失败' },
+    { what: 'no reply', answer: 'network', shown: '网络异常，请稍后重试' },
+  ])('$what claims no payment: its text, no number row, nothing paid', async ({ answer, shown }) => {
+    fakeServer({ 'creditshop.detail.pay_success': answer as never })
     const w = await mountStack({ 'pages/pointsmall/pay/success': SuccessPage }, 'pages/pointsmall/pay/success?id=7', [])
-    expect(toasts()).toContainEqual(['订单未支付', 'error'])
+    await flush()
+    expect(document.querySelector('[data-test="paid-done"]')).toBeNull()
+    expect(document.body.textContent).not.toContain('快递正在打包中')
+    expect(document.querySelector('[data-test="paid-failed"]')?.textContent).toBe(shown)
     expect(document.querySelector('[data-test="logno"]')).toBeNull()
     expect(document.querySelector('[data-test="paid"]')?.textContent).toBe('')
     w.unmount()
