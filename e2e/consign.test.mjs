@@ -2,7 +2,7 @@
 // as the signed demo member.
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { demoHooks, waitFor } from './harness.mjs'
+import { demoHooks, topPage, waitFor } from './harness.mjs'
 
 let server, ctl
 const phone = demoHooks({
@@ -93,6 +93,9 @@ describe('consignment to the mall', () => {
     const sent = await ctl.requests('auction.special_goods.addmallspecialgoods')
     assert.deepEqual(sent.map((r) => r.params), [{ id: '8001' }])
     assert.match(await path(page), /^pages\/bid\/success\?id=\d+&logid=\d+$/)
+    // Its sale detail names the consigned goods.
+    await topPage(page).getByText('订单详情').click()
+    await waitFor(async () => /高山有机大米 5kg/.test(await topPage(page, 'pages/bid/sell').innerText()), { what: 'sale detail title' })
 
     // The holding left the disposal states: a second preview is refused.
     const again = await open('pages/bid/mall/confirm?id=8001')

@@ -116,9 +116,11 @@ function takePurchases(ctx: MemberContext): void {
     if (log.mid !== ctx.member.id || !log.paid || !log.orderid || taken.includes(log.id)) continue
     taken.push(log.id)
     const g = bought.goods.find((x) => x.id === log.goods_id)
-    const title = g?.title ?? ''
-    const optiontitle = g?.optiontitle ?? ''
-    const num = g?.product_num ?? 1
+    // A consignment's log names the holding it came from rather than session goods.
+    const from = g ? null : t.holdings.find((h) => h.id === log.goods_id && h.mid === log.mid)
+    const title = g?.title ?? from?.title ?? ''
+    const optiontitle = g?.optiontitle ?? from?.optiontitle ?? ''
+    const num = g?.product_num ?? from?.product_num ?? 1
     if (Number(log.is_settlement) === 1) {
       t.orders.unshift({
         id: log.orderid, mid: log.mid, ordersn: log.ordersn, status: 1, intelligence: 0, title, optiontitle, goods_num: num,
