@@ -302,6 +302,8 @@ describe('orders', () => {
     assert.deepEqual(await texts(t(page, 'detail-deduction')), ['优惠券优惠：-￥5.00', '会员优惠：-￥2.00'])
     await top(page).locator('[data-test="btn-invoice"]').click()
     await page.locator('[data-test="detail-bill"]:visible img').waitFor()
+    // The picture stands on the dimmed page itself, so the white close mark shows.
+    assert.equal(await page.locator('[data-test="detail-bill"]').evaluate((el) => getComputedStyle(el).backgroundColor), 'rgba(0, 0, 0, 0)')
     await shot(page, 'order-detail-invoice')
     await page.locator('[data-test="bill-close"]').click()
     await top(page).locator('.mv-titlebar__back').click()
