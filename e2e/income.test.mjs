@@ -4,7 +4,7 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { setTimeout as sleep } from 'node:timers/promises'
-import { demoHooks, waitFor, toBackground, toForeground, topPage, SIGNED } from './harness.mjs'
+import { demoHooks, openApp, waitFor, toBackground, toForeground, topPage, SIGNED } from './harness.mjs'
 
 let server, ctl
 const phone = demoHooks({
@@ -158,6 +158,17 @@ describe('exchange account and dividend', () => {
     await t(page, 'submit').click()
     await waitFor(async () => (await toasts(page)).some((s) => s.includes('参与成功')), { what: 'joined' })
     assert.deepEqual((await ctl.requests('auction.log.join_bonus_coin_event')).map((r) => r.params), [{ coin: '5000' }])
+  })
+
+  it('the dividend heading stays in its card after the session goods list was shown', async () => {
+    const { page } = await phone.open('pages/bid/join?id=11&price=0', { storage: { ...SIGNED, bid_goods_link: 'auction.goods.session_goods', user_id: '1001' } })
+    await topPage(page, 'pages/bid/join').waitFor()
+    await openApp(page, server.url, 'pages/bid/exchange/join')
+    const head = topPage(page, 'pages/bid/exchange/join').getByText('请输入Vindle积分参与分红数量')
+    await head.waitFor()
+    assert.equal(await head.evaluate((e) => getComputedStyle(e).position), 'static')
+    const [h, field] = await Promise.all([head.boundingBox(), t(page, 'amount').boundingBox()])
+    assert.ok(h.y > 44 && h.y < field.y, `heading at ${h.y}, field at ${field.y}`)
   })
 
   it('the dividend ledger shows its times as sent', async () => {
