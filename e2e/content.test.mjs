@@ -108,7 +108,7 @@ describe('article lists', () => {
 })
 
 describe('article page', () => {
-  it('shows the header over the body; an untitled article reads "Morvane" and "匿名" over "暂无文章详情"; a refused one only the empty state', async () => {
+  it('shows the header over the body; an untitled article reads "Morvane" and "匿名" over "暂无文章详情"; a refused one the empty state and the back arrow', async () => {
     const { page } = await open('pages/article/detail?id=101')
     await t(page, 'article-body').waitFor()
     assert.equal(await t(page, 'article-title').innerText(), '水稻育秧的五个要点')
@@ -125,7 +125,9 @@ describe('article page', () => {
     await openApp(page, server.url, 'pages/article/detail?id=999')
     await topPage(page, 'pages/article/detail').locator('.van-empty').waitFor()
     assert.equal(await t(page, 'article-head').count(), 0)
-    assert.equal(await topPage(page).getByRole('button', { name: '返回' }).count(), 0)
+    // Its back arrow stays, so the member is never stuck on it.
+    await topPage(page).getByRole('button', { name: '返回' }).click()
+    await waitFor(async () => (await topPage(page).getAttribute('data-page')) !== 'pages/article/detail', { what: 'left the article' })
   })
 })
 
