@@ -274,7 +274,7 @@ describe('order review', () => {
     await addPicture(page, 'row.png', { control: 0 })
     const [rowPicture] = uploaded()
     await t(page, 'review-goods').nth(1).click()
-    assert.equal(await t(page, 'review-panel').first().evaluate((e) => e.classList.contains('review__panel--open')), false)
+    assert.equal(await t(page, 'review-panel').first().evaluate((e) => e.classList.contains('ocomment__panel--open')), false)
     await t(page, 'review-whole').locator('textarea').fill('整单满意'.repeat(15))
     assert.equal((await t(page, 'review-whole').locator('textarea').inputValue()).length, 50)
     await t(page, 'review-whole').locator('textarea').fill('整单满意')
