@@ -14,10 +14,10 @@ import { join } from 'node:path'
 import { gzipSync, constants as zlib } from 'node:zlib'
 import { tsImport } from 'tsx/esm/api'
 import { ROOT, buildDist } from './build-state.mjs'
-import { launchBrowser, newPhone } from '../e2e/harness.mjs'
+import { SESSION, control, launchBrowser, newPhone } from '../e2e/harness.mjs'
 
-const RUNS = 10
-const TAB_RUNS = 5
+const RUNS = Number(process.env.BENCH_RUNS) || 30
+const TAB_RUNS = Number(process.env.BENCH_TAB_RUNS) || 7
 const TAPS = 10
 const CPU_SLOWDOWN = 4
 const START_PAGE = 'pages/tabbar/index'
@@ -25,6 +25,9 @@ const BARE_DIST = join(ROOT, '.bench', 'bare')
 /** How long a member looks at the start page before the first tap. */
 const SETTLE_MS = 3000
 const LAUNCH_WINDOW_MS = 10_000
+/** The network counts as idle once no request has been open for this long. */
+const NETWORK_QUIET_MS = 1500
+const NETWORK_IDLE_CAP_MS = 30_000
 
 // ---- helpers ------------------------------------------------------------------
 
@@ -73,6 +76,54 @@ function paintProbe() {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') window.__benchFcp = e.startTime
   }).observe({ type: 'paint', buffered: true })
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__benchLcp = e.startTime
+  }).observe({ type: 'largest-contentful-paint', buffered: true })
+}
+
+/**
+ * Follows every request of `page`: `idle()` resolves once none has been open for
+ * NETWORK_QUIET_MS, `bytes()` gives the gzip sizes of every body fetched so far
+ * (scripts, styles, pictures, server replies), by kind.
+ */
+function followNetwork(page) {
+  let open = 0
+  let last = Date.now()
+  const bodies = []
+  page.on('request', () => {
+    open++
+    last = Date.now()
+  })
+  const done = (req, failed) => {
+    open = Math.max(0, open - 1)
+    last = Date.now()
+    if (failed) return
+    const url = req.url()
+    if (url.startsWith('data:')) return
+    bodies.push(
+      req
+        .response()
+        .then((res) => (res ? res.body() : Buffer.alloc(0)))
+        .then((b) => ({ kind: kindOf(url) ?? (req.resourceType() === 'image' ? 'img' : 'other'), size: gzipSync(b, { level: zlib.Z_BEST_COMPRESSION }).length }))
+        .catch(() => ({ kind: 'other', size: 0 })),
+    )
+  }
+  page.on('requestfinished', (req) => done(req, false))
+  page.on('requestfailed', (req) => done(req, true))
+  return {
+    async idle() {
+      const cap = Date.now() + NETWORK_IDLE_CAP_MS
+      while (Date.now() < cap && (open > 0 || Date.now() - last < NETWORK_QUIET_MS)) await new Promise((r) => setTimeout(r, 100))
+    },
+    async bytes() {
+      const out = { all: 0, js: 0, css: 0, img: 0, other: 0 }
+      for (const b of await Promise.all(bodies)) {
+        out.all += b.size
+        out[b.kind] += b.size
+      }
+      return out
+    },
+  }
 }
 
 /** A fresh phone at `rate`× CPU slowdown with `url` opened; resolves once it has painted content. */
@@ -86,18 +137,30 @@ async function launch(env, url, rate = CPU_SLOWDOWN) {
   return { context, page, cdp }
 }
 
-/** First contentful paint and the scripts and styles whose response ended before it. */
+/**
+ * First contentful paint, the scripts and styles whose response ended before it,
+ * the largest contentful paint and every byte fetched until the network is idle.
+ */
 async function paintFigures(env, url) {
-  const { context, page } = await launch(env, url)
+  const { context, page } = await newPhone(env.browser)
+  const net = followNetwork(page)
   try {
+    await page.addInitScript(paintProbe)
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    await page.goto(url, { waitUntil: 'commit' })
+    await page.waitForFunction(() => window.__benchFcp !== undefined, null, { timeout: 60_000 })
+    await net.idle()
     const r = await page.evaluate(() => ({
       fcp: window.__benchFcp,
+      lcp: window.__benchLcp,
       before: performance
         .getEntriesByType('resource')
         .filter((e) => e.responseEnd <= window.__benchFcp)
         .map((e) => e.name),
     }))
-    return { fcp: r.fcp, ...(await sizesOf(r.before)) }
+    const bytes = await net.bytes()
+    return { fcp: r.fcp, lcp: r.lcp, idleAll: bytes.all, idleJs: bytes.js, ...(await sizesOf(r.before)) }
   } finally {
     await context.close()
   }
@@ -115,6 +178,10 @@ async function startFigures(env) {
     const pick = (runs, key) => median(runs.map((r) => r[key]))
     env.start = {
       fcp: pick(app, 'fcp'),
+      lcp: pick(app, 'lcp'),
+      idleAll: pick(app, 'idleAll'),
+      idleJs: pick(app, 'idleJs'),
+      bareIdleAll: pick(bare, 'idleAll'),
       js: pick(app, 'js'),
       css: pick(app, 'css'),
       files: pick(app, 'jsFiles') + pick(app, 'cssFiles'),
@@ -168,15 +235,57 @@ async function tapToPaint(page, selector, target) {
   )
 }
 
+/**
+ * Touches `selector` through the browser's input pipeline (touch start and end at
+ * its centre) and resolves the ms from the touch's own time stamp to the frame
+ * painted once an element matching `doneSelector` has text.
+ */
+async function touchToPaint(page, cdp, selector, doneSelector) {
+  const box = await page.evaluate(
+    ({ selector, doneSelector }) => {
+      const el = document.querySelector(selector)
+      if (!el) throw new Error('nothing to tap at ' + selector)
+      window.__benchTap = new Promise((resolve) => {
+        let t0 = NaN
+        addEventListener('pointerdown', (e) => (t0 = e.timeStamp), { capture: true, once: true })
+        const shown = () => {
+          const p = document.querySelector(doneSelector)
+          return !!p && p.textContent.trim() !== ''
+        }
+        const painted = () =>
+          requestAnimationFrame(() => {
+            const ch = new MessageChannel()
+            ch.port1.onmessage = () => resolve(performance.now() - t0)
+            ch.port2.postMessage(0)
+          })
+        const mo = new MutationObserver(() => {
+          if (Number.isFinite(t0) && shown()) {
+            mo.disconnect()
+            painted()
+          }
+        })
+        mo.observe(document, { childList: true, subtree: true, attributes: true, characterData: true })
+      })
+      const r = el.getBoundingClientRect()
+      return { x: r.left + r.width / 2, y: r.top + r.height / 2 }
+    },
+    { selector, doneSelector },
+  )
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x, y: box.y }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  return page.evaluate(() => window.__benchTap)
+}
+
 const HOME = START_PAGE
 const SORT = 'pages/tabbar/sort'
 const cell = (from, n) => `.mv-page[data-page="${from}"] .mv-tabbar .mv-tabbar__cell:nth-child(${n})`
 /** The tabs of the home bar other than the start page: nth cell and its page. */
 const FIRST_VISITS = [
-  { label: '分类', n: 2, path: 'pages/tabbar/sort' },
-  { label: '购物车', n: 4, path: 'pages/tabbar/cart' },
-  { label: '我的', n: 5, path: 'pages/tabbar/mine' },
+  { label: '分类', n: 2, bareN: 2, path: 'pages/tabbar/sort' },
+  { label: '购物车', n: 4, bareN: 3, path: 'pages/tabbar/cart' },
+  { label: '我的', n: 5, bareN: 4, path: 'pages/tabbar/mine' },
 ]
+const bareCell = (n) => `.van-tabbar .van-tabbar-item:nth-child(${n})`
 
 /** A fresh launch at 4×; the member looks at the page for SETTLE_MS, then taps. */
 async function settledLaunch(env, path = '') {
@@ -184,6 +293,36 @@ async function settledLaunch(env, path = '') {
   await r.page.locator(`.mv-page[data-page="${path || START_PAGE}"]`).waitFor()
   await r.page.waitForTimeout(SETTLE_MS)
   return r
+}
+
+/** First touches on a tab of the app and of the bare page, taking turns. */
+async function firstTouchTimes(env, tab) {
+  env.touches ??= {}
+  if (!env.touches[tab.label]) {
+    const app = []
+    const bare = []
+    for (let i = 0; i < TAB_RUNS; i++) {
+      {
+        const { context, page, cdp } = await settledLaunch(env)
+        try {
+          app.push(await touchToPaint(page, cdp, cell(HOME, tab.n), `.mv-page[data-page="${tab.path}"]:not(.mv-page--hidden)`))
+        } finally {
+          await context.close()
+        }
+      }
+      {
+        const { context, page, cdp } = await launch(env, env.bareUrl + '/')
+        try {
+          await page.waitForTimeout(SETTLE_MS)
+          bare.push(await touchToPaint(page, cdp, bareCell(tab.bareN), bareCell(tab.bareN) + '.van-tabbar-item--active'))
+        } finally {
+          await context.close()
+        }
+      }
+    }
+    env.touches[tab.label] = { app: median(app), bare: median(bare) }
+  }
+  return env.touches[tab.label]
 }
 
 async function firstVisitTimes(env, tab) {
@@ -251,6 +390,43 @@ async function launchWindow(env) {
   }
 }
 
+const ROAD_MEMBER = 1001
+const shownPage = (path) => `.mv-page[data-page="${path}"]:not(.mv-page--hidden)`
+
+/**
+ * The buying road as the demo member: the launch, a goods card of the home tab,
+ * the goods page's buy button, the option sheet (first item of every option row),
+ * the confirmation's submit and the cashier; every byte of code fetched on the way
+ * until the network is idle on the cashier.
+ */
+async function buyingRoad(env) {
+  const { context, page } = await newPhone(env.browser, { storage: SESSION[ROAD_MEMBER] })
+  const net = followNetwork(page)
+  try {
+    await control(env.url).loginAs(page, ROAD_MEMBER)
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    await page.goto(env.url + '/', { waitUntil: 'commit' })
+    const home = page.locator(shownPage(HOME))
+    await home.locator('.u-waterfall__card').first().tap({ timeout: 30_000 })
+    const goods = page.locator(shownPage('pages/goods/goods'))
+    await goods.locator('[data-test="bar-buy"]').tap({ timeout: 30_000 })
+    const sheet = page.locator('[data-test="sku-sheet"]:visible')
+    await sheet.waitFor({ timeout: 30_000 })
+    for (const row of await sheet.locator('[data-test="spec-row"]').all()) await row.locator('[data-test="spec-item"]').first().tap()
+    await sheet.locator('[data-test="sku-confirm"]').tap()
+    const confirm = page.locator(shownPage('pages/order/confirm'))
+    await confirm.locator('[data-test="oc-total"]').waitFor({ timeout: 30_000 })
+    await page.waitForFunction(() => !document.querySelector('.mv-page:not(.mv-page--hidden) .mv-cover'), null, { timeout: 30_000 })
+    await confirm.locator('[data-test="oc-submit"]').tap()
+    await page.locator(shownPage('pages/pay/pay')).waitFor({ timeout: 30_000 })
+    await net.idle()
+    return net.bytes()
+  } finally {
+    await context.close()
+  }
+}
+
 async function heapKB(cdp) {
   await cdp.send('HeapProfiler.collectGarbage')
   const { usedSize } = await cdp.send('Runtime.getHeapUsage')
@@ -298,6 +474,50 @@ const FIGURES = [
   },
   { name: 'bare page: JS before first contentful paint (gzip)', unit: 'KB', run: async (env) => kb((await startFigures(env)).bareJs) },
   { name: 'bare page: CSS before first contentful paint (gzip)', unit: 'KB', run: async (env) => kb((await startFigures(env)).bareCss) },
+  { name: `start: largest contentful paint (${AT}, median of ${RUNS})`, unit: 'ms', run: async (env) => (await startFigures(env)).lcp },
+  {
+    name: 'start: largest contentful paint over the bare page\'s first contentful paint (goal <= 1.5)',
+    unit: 'x',
+    digits: 2,
+    run: async (env) => {
+      const s = await startFigures(env)
+      return s.lcp / s.bareFcp
+    },
+  },
+  { name: `launch: all bytes to network idle, JS + CSS + pictures + replies (gzip, median of ${RUNS}, goal <= 150 KB)`, unit: 'KB', run: async (env) => kb((await startFigures(env)).idleAll) },
+  { name: `launch: JS to network idle (gzip, median of ${RUNS})`, unit: 'KB', run: async (env) => kb((await startFigures(env)).idleJs) },
+  { name: `bare page: all bytes to network idle (gzip, median of ${RUNS})`, unit: 'KB', run: async (env) => kb((await startFigures(env)).bareIdleAll) },
+  ...FIRST_VISITS.flatMap((tab) => [
+    {
+      name: `first touch on ${tab.label}, real touch input, touch to painted view (${AT}, median of ${TAB_RUNS})`,
+      unit: 'ms',
+      run: async (env) => (await firstTouchTimes(env, tab)).app,
+    },
+    {
+      name: `bare page: first touch on ${tab.label}, real touch input, touch to painted tab (${AT}, median of ${TAB_RUNS})`,
+      unit: 'ms',
+      run: async (env) => (await firstTouchTimes(env, tab)).bare,
+    },
+    {
+      name: `first touch on ${tab.label} over the bare page's (goal <= 1)`,
+      unit: 'x',
+      digits: 2,
+      run: async (env) => {
+        const t = await firstTouchTimes(env, tab)
+        return t.app / t.bare
+      },
+    },
+  ]),
+  { name: 'buying road: JS fetched, launch to cashier (gzip)', unit: 'KB', run: async (env) => kb((env.road ??= await buyingRoad(env)).js) },
+  { name: 'buying road: CSS fetched, launch to cashier (gzip)', unit: 'KB', run: async (env) => kb((env.road ??= await buyingRoad(env)).css) },
+  {
+    name: 'buying road: JS + CSS fetched, launch to cashier (gzip, goal <= 200 KB)',
+    unit: 'KB',
+    run: async (env) => {
+      const r = (env.road ??= await buyingRoad(env))
+      return kb(r.js + r.css)
+    },
+  },
   ...FIRST_VISITS.map((tab) => ({
     name: `first tap on ${tab.label} (a tab page not yet built), tap to painted view (${AT}, median of ${TAB_RUNS}, goal <= 100 ms)`,
     unit: 'ms',
