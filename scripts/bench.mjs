@@ -408,11 +408,14 @@ async function buyingRoad(env) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     await page.goto(env.url + '/', { waitUntil: 'commit' })
     const home = page.locator(shownPage(HOME))
-    await home.locator('.u-waterfall__card').first().tap({ timeout: 30_000 })
+    // A goods with one option row and no gift sets.
+    await home.locator('.u-waterfall__card', { hasText: '土鸡蛋' }).first().tap({ timeout: 30_000 })
     const goods = page.locator(shownPage('pages/goods/goods'))
     await goods.locator('[data-test="bar-buy"]').tap({ timeout: 30_000 })
     const sheet = page.locator('[data-test="sku-sheet"]:visible')
     await sheet.waitFor({ timeout: 30_000 })
+    // The sheet has slid in.
+    await page.waitForTimeout(500)
     for (const row of await sheet.locator('[data-test="spec-row"]').all()) await row.locator('[data-test="spec-item"]').first().tap()
     await sheet.locator('[data-test="sku-confirm"]').tap()
     const confirm = page.locator(shownPage('pages/order/confirm'))
