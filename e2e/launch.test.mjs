@@ -1,7 +1,7 @@
 // What a launch fetches, and when: the start page together with the entry, the
 // pages of the showing tab bar once the phone is idle, a page's chunk as soon as a
-// finger is down on a link to it, and the translator after the first paint (before
-// it when a locale of its own is stored), never holding up the session check.
+// finger is down on a link to it, and the translator only for a stored locale of
+// its own (before the first frame), never holding up the session check.
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { readFileSync } from 'node:fs'
@@ -13,7 +13,8 @@ let server, ctl
 const phone = demoHooks({ started: (s) => ({ server, ctl } = s) })
 
 const PROBE = 'account.get_userinfo'
-const HOME_BAR = ['index', 'sort', 'cart', 'mine'].map((n) => `src/pages/tabbar/${n}.vue`).concat('src/pages/bid/index.vue')
+// The home bar's tab pages; its middle button's page comes at pointer down.
+const HOME_BAR = ['index', 'sort', 'cart', 'mine'].map((n) => `src/pages/tabbar/${n}.vue`)
 
 let manifest
 /** The built file of a source file ("src/pages/user/login.vue" → "assets/login-….js"). */
@@ -36,7 +37,7 @@ async function homeShown(page) {
 }
 
 describe('launch fetches', () => {
-  it('the start page with the entry, then the home bar\'s pages and no other page', async () => {
+  it('the start page with the entry, then the home bar\'s tab pages and no other page', async () => {
     const { page } = await phone()
     await openApp(page, server.url)
     await homeShown(page)
@@ -57,7 +58,22 @@ describe('launch fetches', () => {
     await sleep(1000)
     const fetched = await fetchedPages(page)
     for (const src of bar) assert.ok(fetched.includes(src), `${src} fetched: ${fetched.join(', ')}`)
-    assert.deepEqual(fetched.filter((src) => !HOME_BAR.includes(src)), [], 'no page outside the home bar')
+    assert.deepEqual(fetched.filter((src) => !HOME_BAR.includes(src)), [], 'no page outside the home bar\'s tab pages')
+    // The middle button's page at pointer down on it.
+    await page.locator('.mv-tabbar [data-page-link="bid/index"]').first().dispatchEvent('pointerdown')
+    await waitFor(async () => (await fetchedPages(page)).includes('src/pages/bid/index.vue'), { what: 'the middle button\'s page' })
+  })
+
+  it('a home goods card starts the goods page\'s chunk at pointer down', async () => {
+    const { page } = await phone()
+    await openApp(page, server.url)
+    await homeShown(page)
+    const card = page.locator('.mv-page[data-page="pages/tabbar/index"] .u-waterfall__card').first()
+    await card.waitFor()
+    assert.ok(!(await fetchedPages(page)).includes('src/pages/goods/goods.vue'))
+    await card.dispatchEvent('pointerdown')
+    await waitFor(async () => (await fetchedPages(page)).includes('src/pages/goods/goods.vue'), { what: 'the goods page chunk' })
+    assert.equal(await page.locator('.mv-page[data-page="pages/goods/goods"]').count(), 0)
   })
 
   it('a page\'s chunk at pointer down on a link to it, before the click', async () => {
@@ -93,7 +109,7 @@ describe('the translator at launch', () => {
     { stored: 'zh-CN', holds: false },
     { stored: 'en-US', holds: true },
   ]) {
-    it(`stored locale "${c.stored}": the first page ${c.holds ? 'waits for' : 'does not wait for'} the catalog; the session check never does`, async () => {
+    it(`stored locale "${c.stored}": the first page ${c.holds ? 'waits for the catalog' : 'goes without the translator'}; the session check never does`, async () => {
       const { page } = await phone({ storage: c.stored ? { QuibbitLanguage: c.stored } : {} })
       const gate = await holdTranslator(page)
       await openApp(page, server.url)
@@ -106,6 +122,9 @@ describe('the translator at launch', () => {
         await homeShown(page)
       } else {
         await homeShown(page)
+        // The default locale needs no translator at all.
+        await sleep(1500)
+        assert.equal(gate.asked(), false, 'the translator is not fetched')
         gate.release()
       }
     })

@@ -35,7 +35,8 @@ export function setRootApp(app: App): void {
 type Translator = typeof import('@/static/locales')
 let i18nReady: Promise<Translator> | null = null
 let i18n: Translator | null = null
-function translator(): Promise<Translator> {
+/** The translator, created at the first call (with the root app's install). */
+export function translator(): Promise<Translator> {
   if (!i18nReady) {
     i18nReady = import('@/static/locales').then((m) => {
       if (rootApp) m.installI18n(rootApp)
@@ -58,12 +59,13 @@ export function loadTranslator(): Promise<void> {
   return translator().then((m) => m.applyStoredLocale())
 }
 
-// The show hook: the locale, then the session check. The translator is created
-// after the first page is painted; until then the locale is the default, and the
-// session check does not wait for it.
+// The show hook: the locale, then the session check. No screen shows a catalog
+// text, so while the default locale holds the translator is not created at all
+// (it would only repeat the default); a locale of its own stored brings it in,
+// after the first paint, without the session check waiting for it.
 function appShow(): void {
   if (i18n) i18n.applyStoredLocale()
-  else afterPaint(() => void loadTranslator().catch((e: unknown) => console.error(e)))
+  else if (storedLocaleFirst()) afterPaint(() => void loadTranslator().catch((e: unknown) => console.error(e)))
   CheckLogin()
 }
 

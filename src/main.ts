@@ -1,7 +1,7 @@
 // Start-up: the control kit's shared styles, the store, the root app.
 // The server client, the settings and the helpers are plain modules that the
-// pages import; the translator is installed once the first page is drawn (or
-// before it, when a locale of its own is stored).
+// pages import; the translator is installed before the first frame when a
+// locale of its own is stored, else only once something asks for it.
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import 'vant/es/style/base.css'
@@ -13,8 +13,7 @@ const app = createApp(App)
 app.use(createPinia())
 setRootApp(app)
 // With a locale of its own stored, the first frame waits for its catalog (the
-// framework starts meanwhile, so the session check goes out at once); else the
-// translator comes after the first frame.
+// framework starts meanwhile, so the session check goes out at once).
 if (storedLocaleFirst()) {
   if (!needsConsent()) void boot()
   void loadTranslator()

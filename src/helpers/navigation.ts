@@ -105,10 +105,14 @@ export function prefetchLink(path: unknown): void {
 /**
  * Readies the pages a set of links opens (a tab bar's entries): their chunks are
  * fetched, and the tab pages among them are built ahead while the phone is idle.
+ * With `tabPagesOnly`, only the tab pages among them are readied; the others come
+ * when a finger is down on their link.
  */
-export function prepareLinks(paths: unknown[]): void {
+export function prepareLinks(paths: unknown[], { tabPagesOnly = false } = {}): void {
   void loadPageTable().then(() => {
-    const targets = paths.map(linkTarget).filter((t): t is string => t !== null)
+    const targets = paths
+      .map(linkTarget)
+      .filter((t): t is string => t !== null && (!tabPagesOnly || TAB_PAGES.includes(t)))
     prefetchPages(targets)
     buildTabsAhead(
       targets.filter((t) => TAB_PAGES.includes(t)),

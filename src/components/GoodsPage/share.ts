@@ -1,7 +1,7 @@
 // The goods QR code: the address the server turns back into the goods page,
 // with the sharer's member id and the link's profit id.
 import { $Request } from '@/server'
-import { qrBoard } from '@/components/QrBoard/drawQrBoard'
+import { drawQrBoard, qrBoard } from '@/components/QrBoard/drawQrBoard'
 
 /**
  * Each value is percent-encoded: a plain id reads as it is, while "&", "#" or "="
@@ -14,3 +14,8 @@ export function goodsQrText(goodsid: unknown, mid: unknown, profitid: unknown): 
 
 /** The goods page's board: 68 px, black modules. */
 export const goodsQrBoard = (text: string) => qrBoard(text, 68, '#000')
+
+/** The goods QR code as a picture's data address (null when it cannot be drawn). */
+export function drawGoodsQr(goodsid: unknown, mid: unknown, profitid: unknown): Promise<string | null> {
+  return drawQrBoard(goodsQrBoard(goodsQrText(goodsid, mid, profitid)))
+}

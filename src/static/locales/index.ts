@@ -1,5 +1,5 @@
 // The translator with the three catalogs. No screen shows a catalog text, so it is
-// created after the first page is drawn, off the first screen's path.
+// created only for a stored locale of its own, or when something asks for it.
 import { createI18n } from 'vue-i18n'
 import type { App } from 'vue'
 import { getText } from '@/platform/storage'
