@@ -3,6 +3,8 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { dirname } from 'node:path'
 
 // Layout sizes are written in rpx (1/750 of the app column's width). This step turns
 // every "28rpx" in a style sheet into a calc() over the --rpx custom property that
@@ -83,10 +85,35 @@ function entryPagePreload(page: string): Plugin {
   }
 }
 
+// The control kit's icon style carries its font inline, so every page that draws
+// one kit control with an icon paid for the whole font with its style sheet. Here
+// the font becomes a file of its own, which the browser fetches only once a page
+// draws a glyph of it.
+function iconFontFile(): Plugin {
+  const CSS = /[\\/]node_modules[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/
+  const INLINE = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/
+  const out = fileURLToPath(new URL('./node_modules/.cache/morvane/vant-icon.woff2', import.meta.url))
+  return {
+    name: 'morvane-icon-font-file',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!CSS.test(id.split('?')[0])) return null
+      const m = INLINE.exec(code)
+      if (!m) {
+        this.warn('vant icon style: inline font not found; it stays in the style sheet')
+        return null
+      }
+      mkdirSync(dirname(out), { recursive: true })
+      writeFileSync(out, Buffer.from(m[1], 'base64'))
+      return code.replace(INLINE, `url(${JSON.stringify(out)})`)
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  plugins: [rpxUnits(), translatorNamedImport(), vue(), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }), entryPagePreload('/src/pages/tabbar/index.vue')],
+  plugins: [rpxUnits(), translatorNamedImport(), iconFontFile(), vue(), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }), entryPagePreload('/src/pages/tabbar/index.vue')],
   define: {
     // Every component here is written with <script setup>; the Options API code
     // of the runtime is left out.
