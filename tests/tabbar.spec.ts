@@ -3,7 +3,7 @@ import { mount, flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { PAGE_KEY } from '@/framework/hooks'
 import type { PageInstance } from '@/framework/stack'
-import { tabbarIcon } from '@/config/pages'
+import { tabbarIconMarkup } from '@/config/tabbarIcons'
 import { useAppStore, type TabItem } from '@/store'
 import uCustomTabbar from '@/components/uCustomTabbar/uCustomTabbar.vue'
 
@@ -68,12 +68,17 @@ describe('lit entry and middle button', () => {
   it('a lit entry shows its selected icon and the lit label colour; the others the plain ones', () => {
     const w = mountBar('pages/bid/order', { list: useAppStore().bid_tabbar })
     const cells = w.findAll('.mv-tabbar__cell')
-    const shown = (i: number) => cells[i].find('.mv-tabbar__img--on').attributes('src')
-    expect(shown(1)).toBe(tabbarIcon('order1.png'))
-    expect(shown(3)).toBe(tabbarIcon('sale0.png'))
+    const shown = (i: number) => cells[i].find('.mv-tabbar__img--on')
+    expect(shown(1).attributes('data-icon')).toBe('order1')
+    // The lit drawing itself, not the plain one.
+    expect(tabbarIconMarkup('order1.png')).not.toBe(tabbarIconMarkup('order0.png'))
+    expect(shown(1).find('svg').attributes('stroke')).toBe(/stroke="([^"]+)"/.exec(tabbarIconMarkup('order1.png'))![1])
+    expect(shown(3).attributes('data-icon')).toBe('sale0')
+    expect(shown(3).find('svg').exists()).toBe(true)
     expect(cells[1].find('.mv-tabbar__text').attributes('style')).toContain('color: #37B82A')
     expect(cells[3].find('.mv-tabbar__text').attributes('style')).toContain('color: #373840')
-    expect(cells[2].find('img').attributes('src')).toBe(tabbarIcon('btn_bid.png'))
+    expect(cells[2].find('.mv-tabbar__big-img').attributes('data-icon')).toBe('btn_bid')
+    expect(cells[2].find('.mv-tabbar__big-img svg').exists()).toBe(true)
   })
 
   it('an entry\'s own label colours win', () => {
