@@ -52,7 +52,7 @@ function translatorNamedImport(): Plugin {
 // The entry page's chunk, the chunks it imports and its styles are named in the
 // page itself, so the browser fetches them together with the entry rather than
 // one round trip after it.
-function entryPagePreload(page: string): Plugin {
+function entryPagePreload(page: string, alsoNeeded: string[] = []): Plugin {
   return {
     name: 'morvane-entry-page-preload',
     apply: 'build',
@@ -75,9 +75,19 @@ function entryPagePreload(page: string): Plugin {
           c.imports.forEach(walk)
         }
         walk(start.fileName)
+        // The chunks the first load asks for come along, their styles fetched
+        // but not holding up the first frame.
+        const firstCss = new Set(css)
+        for (const src of alsoNeeded) {
+          const c = chunks.find((c) => c.moduleIds.some((id) => id.split('?')[0].endsWith(src)))
+          if (c) walk(c.fileName)
+          else console.warn(`entry page preload: ${src} is no chunk of its own`)
+        }
+        const laterCss = [...css].filter((f) => !firstCss.has(f))
         const base = ctx.server ? '/' : './'
         return [
-          ...[...css].map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
+          ...[...firstCss].map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
+          ...laterCss.map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
           ...[...js].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
         ]
       },
@@ -113,7 +123,11 @@ function iconFontFile(): Plugin {
 export default defineConfig({
   base: './',
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  plugins: [rpxUnits(), translatorNamedImport(), iconFontFile(), vue(), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }), entryPagePreload('/src/pages/tabbar/index.vue')],
+  plugins: [rpxUnits(), translatorNamedImport(), iconFontFile(), vue(), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }), entryPagePreload('/src/pages/tabbar/index.vue', [
+    // The home tab's sections and its version check: asked for by its first load.
+    '/src/components/HomeSection/HomeSection.vue',
+    '/src/server/api/site.ts',
+  ])],
   define: {
     // Every component here is written with <script setup>; the Options API code
     // of the runtime is left out.

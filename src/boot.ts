@@ -23,6 +23,14 @@ export function needsConsent(): boolean {
   return !WEB_SITE_PAGES.includes(path)
 }
 
+/**
+ * The launch opens the home tab at once: no page in the address, the consent
+ * given and no locale of its own to wait for.
+ */
+export function opensHomeFirst(): boolean {
+  return location.hash.replace(/^#\/?/, '') === '' && !needsConsent() && !storedLocaleFirst()
+}
+
 export function recordConsent(): void {
   setStorage(CONSENT_KEY, 1)
 }

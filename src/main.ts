@@ -7,7 +7,11 @@ import { createPinia } from 'pinia'
 import 'vant/es/style/base.css'
 import './style.css'
 import App from './App.vue'
-import { boot, loadTranslator, needsConsent, setRootApp, storedLocaleFirst } from './boot'
+import { boot, loadTranslator, needsConsent, opensHomeFirst, setRootApp, storedLocaleFirst } from './boot'
+import { sendHomeReads } from '@/pages/tabbar/homeReads'
+
+// The home tab's first reads leave before the app is built.
+if (opensHomeFirst()) sendHomeReads()
 
 const app = createApp(App)
 app.use(createPinia())

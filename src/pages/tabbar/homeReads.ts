@@ -1,0 +1,25 @@
+// The home tab's first three reads, sent as soon as the entry runs when the launch
+// opens the home tab, in the order the tab itself sends them. The tab's first load
+// takes each reply once; every later load (a pull-down) asks again.
+import type { ApiReply } from '@/server'
+import * as goods from '@/server/api/goods'
+
+export type HomeRead = 'sections' | 'items' | 'recommended'
+
+const early = new Map<HomeRead, Promise<ApiReply>>()
+
+export function sendHomeReads(): void {
+  if (early.size) return
+  early.set('sections', goods.getIndexSort())
+  early.set('items', goods.getIndexItem())
+  early.set('recommended', goods.getRecommended({ page: 1 }))
+  // A failure is the tab's to handle when it takes the reply.
+  for (const p of early.values()) p.catch(() => {})
+}
+
+/** The early reply of `read`, once; undefined when none was sent (the tab sends its own). */
+export function takeHomeRead(read: HomeRead): Promise<ApiReply> | undefined {
+  const p = early.get(read)
+  early.delete(read)
+  return p
+}
