@@ -49,6 +49,8 @@ describe('tab pages built ahead', () => {
       await nextTick()
     }
   }
+  /** Past the next painted frame. */
+  const painted = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(() => setTimeout(r, 0), 0)))
   let w: ReturnType<typeof mount>
 
   beforeEach(async () => {
@@ -71,6 +73,8 @@ describe('tab pages built ahead', () => {
 
     await switchTab('pages/tabbar/mine')
     await flush()
+    await painted()
+    await flush()
     expect(log.slice(2)).toEqual(['mine:load', 'mine:show', 'mine:ready'])
     await switchTab('pages/tabbar/index')
     await switchTab('pages/tabbar/mine')
@@ -78,9 +82,24 @@ describe('tab pages built ahead', () => {
     expect(log.slice(5)).toEqual(['index:show', 'mine:show'])
   })
 
+  it('the first opening shows the page at once; its held hooks wait for that frame to be painted', async () => {
+    buildTabsAhead(['pages/tabbar/mine'], now)
+    await flush()
+    log.length = 0
+    await switchTab('pages/tabbar/mine')
+    await flush()
+    expect(w.find('.tab-mine').element.closest('.mv-page')?.classList.contains('mv-page--hidden')).toBe(false)
+    expect(log).toEqual([])
+    await painted()
+    await flush()
+    expect(log).toEqual(['mine:load', 'mine:show', 'mine:ready'])
+  })
+
   it('a tap while one is being built opens one page, not two', async () => {
     buildTabsAhead(['pages/tabbar/sort'], now)
     await switchTab('pages/tabbar/sort')
+    await flush()
+    await painted()
     await flush()
     expect(w.findAll('.tab-sort')).toHaveLength(1)
     expect(log.filter((l) => l.startsWith('sort:load'))).toHaveLength(1)

@@ -4,6 +4,7 @@ import { computed, markRaw, nextTick, reactive, shallowReactive, type Component 
 import { ENTRY_PAGE, type PageEntry } from '@/config/tabPages'
 import { findPage, knownPage } from './pageTable'
 import Placeholder from './Placeholder.vue'
+import { afterPaint } from './idle'
 
 export type Query = Record<string, string>
 
@@ -303,9 +304,11 @@ async function doSwitchTab(path: string): Promise<boolean> {
   if (live) {
     stack.push(live)
     if (live.ahead) {
-      // Built ahead: this is its first opening.
+      // Built ahead: this is its first opening. The page is shown at once and its
+      // held load, show and ready run once that frame is painted, so that the tap
+      // waits only for the showing.
       live.ahead = false
-      if (live.mounted) pageMounted(live)
+      if (live.mounted) afterPaint(() => pageMounted(live))
     } else {
       show(live)
     }
