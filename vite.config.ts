@@ -65,29 +65,34 @@ function entryPagePreload(page: string, alsoNeeded: string[] = []): Plugin {
         const start = chunks.find((c) => c.facadeModuleId?.split('?')[0].endsWith(page))
         // Builds of other pages (the controls' test page) have no entry page.
         if (!start) return
-        const js = new Set<string>()
-        const css = new Set<string>()
-        const walk = (file: string) => {
+        const chunkOf = (src: string) => {
+          const c = chunks.find((c) => c.moduleIds.some((id) => id.split('?')[0].endsWith(src)))
+          if (!c) console.warn(`entry page preload: ${src} is in no chunk`)
+          return c
+        }
+        const later = new Set(alsoNeeded.map(chunkOf).flatMap((c) => (c && c !== start ? [c.fileName] : [])))
+        // Walks the static imports from `file`, not into `stop`.
+        const walkFrom = (file: string, js: Set<string>, css: Set<string>, stop: Set<string>) => {
           const c = bundle[file]
-          if (!c || c.type !== 'chunk' || c.isEntry || js.has(file)) return
+          if (!c || c.type !== 'chunk' || c.isEntry || js.has(file) || stop.has(file)) return
           js.add(file)
           for (const f of c.viteMetadata?.importedCss ?? []) css.add(f)
-          c.imports.forEach(walk)
+          for (const f of c.imports) walkFrom(f, js, css, stop)
         }
-        walk(start.fileName)
-        // The chunks the first load asks for come along, their styles fetched
-        // but not holding up the first frame.
-        const firstCss = new Set(css)
-        for (const src of alsoNeeded) {
-          const c = chunks.find((c) => c.moduleIds.some((id) => id.split('?')[0].endsWith(src)))
-          if (c) walk(c.fileName)
-          else console.warn(`entry page preload: ${src} is no chunk of its own`)
-        }
-        const laterCss = [...css].filter((f) => !firstCss.has(f))
+        // The first frame's styles hold it up; those of what its first load asks for
+        // (the sections drawn with its replies, the version check) are fetched at
+        // once without holding it up.
+        const firstJs = new Set<string>()
+        const firstCss = new Set<string>()
+        walkFrom(start.fileName, firstJs, firstCss, later)
+        const js = new Set(firstJs)
+        const laterCss = new Set<string>()
+        for (const f of later) walkFrom(f, js, laterCss, new Set())
+        for (const f of firstCss) laterCss.delete(f)
         const base = ctx.server ? '/' : './'
         return [
           ...[...firstCss].map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
-          ...laterCss.map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
+          ...[...laterCss].map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
           ...[...js].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
         ]
       },

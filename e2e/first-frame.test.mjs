@@ -45,6 +45,14 @@ describe('the first frame drawn before the app', () => {
     assert.ok(before.equals(after), 'the drawn frame and the app\'s first frame differ')
   })
 
+  it('is gone once the app runs a launch that does not show it', async () => {
+    const { page } = await phone()
+    await openApp(page, server.url, 'pages/user/login')
+    await page.locator('.mv-page[data-page="pages/user/login"]').waitFor()
+    assert.equal(await page.locator(FRAME).count(), 0)
+    assert.equal(await page.evaluate(() => document.documentElement.className), '')
+  })
+
   it('gives way to the first page in the same task, with no frame of neither between', async () => {
     const { page } = await phone()
     await page.addInitScript(() => {
@@ -75,7 +83,7 @@ describe('the first frame drawn before the app', () => {
       const { page } = await withoutApp(c.opts)
       await openApp(page, server.url, c.path)
       await page.waitForLoadState('load')
-      assert.equal(await page.locator(FRAME).count(), 0)
+      assert.equal(await page.locator(FRAME).isVisible(), false)
     })
   }
 

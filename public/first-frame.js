@@ -1,11 +1,10 @@
 // The home tab's first frame, drawn in the page itself before the app's code has
 // run, for a launch that opens the home tab at once: no page in the address, the
 // first-start consent given and no locale of its own stored (those launches first
-// show something else). Otherwise the drawing is dropped before it is ever shown.
-// The app takes it away as its own first page is put in.
+// show something else); otherwise the drawing is never shown, and the app drops
+// it as it starts. The app takes it away as its own first page is put in.
+// Runs in the head, before the body is read: it only marks the page.
 ;(function () {
-  var frame = document.getElementById('mv-first-frame')
-  if (!frame) return
   function stored(key) {
     try {
       var raw = window.localStorage.getItem('mv:' + key)
@@ -19,6 +18,5 @@
   }
   var locale = text(stored('QuibbitLanguage'))
   var home = location.hash.replace(/^#\/?/, '') === '' && stored('consent_agreed') === 1 && (locale === '' || locale === 'zh-CN')
-  if (home) frame.hidden = false
-  else frame.parentNode.removeChild(frame)
+  if (home) document.documentElement.classList.add('mv-first-home')
 })()

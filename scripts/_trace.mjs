@@ -13,7 +13,7 @@ await page.addInitScript(() => {
 })
 const cdp = await context.newCDPSession(page)
 await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-await page.goto(server.url + '/')
+if (process.env.NOJS) await page.route(/assets\/.*\.js$/, (r) => r.abort()); await page.goto(server.url + '/')
 await page.waitForTimeout(4000)
 const r = await page.evaluate(() => ({ fcp: window.__fcp, lcp: window.__lcp, res: performance.getEntriesByType('resource').map((e) => [Math.round(e.startTime), Math.round(e.responseEnd), e.initiatorType, e.name.replace(/^.*\/\/[^/]+/, '').slice(0, 90)]), nav: performance.getEntriesByType('navigation').map(e => [e.responseEnd, e.domInteractive, e.domContentLoadedEventEnd]) }))
 if (run === 1) { console.log(JSON.stringify(await page.evaluate(() => window.__marks))); console.log(JSON.stringify(r.nav), 'fcp', r.fcp, 'lcp', JSON.stringify(r.lcp)); for (const x of r.res.sort((a,b)=>a[0]-b[0])) if (x[0] < 2500) console.log(x.join('  ')) }

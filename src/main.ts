@@ -9,9 +9,12 @@ import './style.css'
 import App from './App.vue'
 import { boot, loadTranslator, needsConsent, opensHomeFirst, setRootApp, storedLocaleFirst } from './boot'
 import { sendHomeReads } from '@/pages/tabbar/homeReads'
+import { dropFirstFrame, firstFrameShown } from '@/framework/firstFrame'
 
-// The home tab's first reads leave before the app is built.
+// The home tab's first reads leave before the app is built; a launch that opens
+// anything else has no use for the first frame drawn in the page.
 if (opensHomeFirst()) sendHomeReads()
+if (!firstFrameShown()) dropFirstFrame()
 
 const app = createApp(App)
 app.use(createPinia())
