@@ -92,8 +92,12 @@ function entryPagePreload(page: string, alsoNeeded: string[] = []): Plugin {
         const base = ctx.server ? '/' : './'
         return [
           ...[...firstCss].map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
-          ...[...laterCss].map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
-          ...[...js].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
+          ...[...firstJs].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
+          // After what the first frame needs.
+          ...[...laterCss].map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', fetchpriority: 'low', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
+          ...[...js]
+            .filter((f) => !firstJs.has(f))
+            .map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', fetchpriority: 'low', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
         ]
       },
     },
