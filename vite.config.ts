@@ -52,7 +52,7 @@ function translatorNamedImport(): Plugin {
 // The entry page's chunk, the chunks it imports and its styles are named in the
 // page itself, so the browser fetches them together with the entry rather than
 // one round trip after it.
-function entryPagePreload(page: string, alsoNeeded: string[] = []): Plugin {
+function entryPagePreload(page: string): Plugin {
   return {
     name: 'morvane-entry-page-preload',
     apply: 'build',
@@ -65,39 +65,20 @@ function entryPagePreload(page: string, alsoNeeded: string[] = []): Plugin {
         const start = chunks.find((c) => c.facadeModuleId?.split('?')[0].endsWith(page))
         // Builds of other pages (the controls' test page) have no entry page.
         if (!start) return
-        const chunkOf = (src: string) => {
-          const c = chunks.find((c) => c.moduleIds.some((id) => id.split('?')[0].endsWith(src)))
-          if (!c) console.warn(`entry page preload: ${src} is in no chunk`)
-          return c
-        }
-        const later = new Set(alsoNeeded.map(chunkOf).flatMap((c) => (c && c !== start ? [c.fileName] : [])))
-        // Walks the static imports from `file`, not into `stop`.
-        const walkFrom = (file: string, js: Set<string>, css: Set<string>, stop: Set<string>) => {
+        const js = new Set<string>()
+        const css = new Set<string>()
+        const walk = (file: string) => {
           const c = bundle[file]
-          if (!c || c.type !== 'chunk' || c.isEntry || js.has(file) || stop.has(file)) return
+          if (!c || c.type !== 'chunk' || c.isEntry || js.has(file)) return
           js.add(file)
           for (const f of c.viteMetadata?.importedCss ?? []) css.add(f)
-          for (const f of c.imports) walkFrom(f, js, css, stop)
+          c.imports.forEach(walk)
         }
-        // The first frame's styles hold it up; those of what its first load asks for
-        // (the sections drawn with its replies, the version check) are fetched at
-        // once without holding it up.
-        const firstJs = new Set<string>()
-        const firstCss = new Set<string>()
-        walkFrom(start.fileName, firstJs, firstCss, later)
-        const js = new Set(firstJs)
-        const laterCss = new Set<string>()
-        for (const f of later) walkFrom(f, js, laterCss, new Set())
-        for (const f of firstCss) laterCss.delete(f)
+        walk(start.fileName)
         const base = ctx.server ? '/' : './'
         return [
-          ...[...firstCss].map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
-          ...[...firstJs].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
-          // After what the first frame needs.
-          ...[...laterCss].map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', fetchpriority: 'low', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
-          ...[...js]
-            .filter((f) => !firstJs.has(f))
-            .map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', fetchpriority: 'low', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
+          ...[...css].map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
+          ...[...js].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
         ]
       },
     },
@@ -132,11 +113,7 @@ function iconFontFile(): Plugin {
 export default defineConfig({
   base: './',
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  plugins: [rpxUnits(), translatorNamedImport(), iconFontFile(), vue(), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }), entryPagePreload('/src/pages/tabbar/index.vue', [
-    // The home tab's sections and its version check: asked for by its first load.
-    '/src/components/HomeSection/HomeSection.vue',
-    '/src/server/api/site.ts',
-  ])],
+  plugins: [rpxUnits(), translatorNamedImport(), iconFontFile(), vue(), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }), entryPagePreload('/src/pages/tabbar/index.vue')],
   define: {
     // Every component here is written with <script setup>; the Options API code
     // of the runtime is left out.

@@ -49,8 +49,8 @@ describe('tab pages built ahead', () => {
       await nextTick()
     }
   }
-  /** Past the next painted frame. */
-  const painted = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(() => setTimeout(r, 0), 0)))
+  /** Past the next painted frame and the idle wait after it. */
+  const painted = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 400)))
   let w: ReturnType<typeof mount>
 
   beforeEach(async () => {
@@ -82,7 +82,7 @@ describe('tab pages built ahead', () => {
     expect(log.slice(5)).toEqual(['index:show', 'mine:show'])
   })
 
-  it('the first opening shows the page at once; its held hooks wait for that frame to be painted', async () => {
+  it('the first opening shows the page at once; its held hooks wait until that frame is painted', async () => {
     buildTabsAhead(['pages/tabbar/mine'], now)
     await flush()
     log.length = 0

@@ -4,7 +4,7 @@ import { computed, markRaw, nextTick, reactive, shallowReactive, type Component 
 import { ENTRY_PAGE, type PageEntry } from '@/config/tabPages'
 import { findPage, knownPage } from './pageTable'
 import Placeholder from './Placeholder.vue'
-import { afterPaint } from './idle'
+import { whenIdle } from './idle'
 
 export type Query = Record<string, string>
 
@@ -120,6 +120,9 @@ export function buildTabsAhead(paths: string[], idle: (fn: () => void) => void):
   }
   next(0)
 }
+
+/** How long at most a tab page's held hooks wait for the phone to be free after its first showing. */
+const HELD_HOOKS_WAIT_MS = 100
 
 /** Splits "pages/a/b?x=1" (or "/pages/…") into the path and its parsed query. */
 export function splitPath(full: string): { path: string; rawQuery: string; query: Query } {
@@ -305,10 +308,10 @@ async function doSwitchTab(path: string): Promise<boolean> {
     stack.push(live)
     if (live.ahead) {
       // Built ahead: this is its first opening. The page is shown at once and its
-      // held load, show and ready run once that frame is painted, so that the tap
-      // waits only for the showing.
+      // held load, show and ready run once that frame is painted and the phone is
+      // free (soon after at the latest), so that the tap waits only for the showing.
       live.ahead = false
-      if (live.mounted) afterPaint(() => pageMounted(live))
+      if (live.mounted) whenIdle(() => pageMounted(live), HELD_HOOKS_WAIT_MS)
     } else {
       show(live)
     }

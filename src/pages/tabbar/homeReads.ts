@@ -8,8 +8,12 @@ export type HomeRead = 'sections' | 'items' | 'recommended'
 
 const early = new Map<HomeRead, Promise<ApiReply>>()
 
+/** The sections' code, set up beside the reads (the tab draws its sections with it). */
+export const loadHomeSection = () => import('@/components/HomeSection/HomeSection.vue')
+
 export function sendHomeReads(): void {
   if (early.size) return
+  void loadHomeSection().catch(() => {})
   early.set('sections', goods.getIndexSort())
   early.set('items', goods.getIndexItem())
   early.set('recommended', goods.getRecommended({ page: 1 }))
