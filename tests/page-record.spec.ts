@@ -98,6 +98,51 @@ describe('page.action and page.read', () => {
   })
 })
 
+describe('page.done and the controls', () => {
+  it.each([
+    { name: 'a reload', reload: true },
+    { name: 'a move on that returns nothing', reload: false },
+  ])('the submit flag stays up until the page has moved on after $name', async ({ reload }) => {
+    vi.useFakeTimers()
+    try {
+      const { value: page } = withPage(() => usePage())
+      const d = deferred<void>()
+      const next = vi.fn(() => (reload ? d.promise : undefined))
+      const send = vi.fn(() => Promise.resolve(ok()))
+      expect(await page.action(send)).toEqual({})
+      page.done('领取成功', next)
+      // A second tap between the success and the reload sends nothing.
+      expect(page.submit_flag).toBe(true)
+      expect(await page.action(send)).toBeNull()
+      await vi.advanceTimersByTimeAsync(600)
+      expect(next).toHaveBeenCalledTimes(1)
+      expect(page.submit_flag).toBe(reload)
+      d.resolve()
+      await flushPromises()
+      expect(page.submit_flag).toBe(false)
+      expect(await page.action(send)).toEqual({})
+      expect(send).toHaveBeenCalledTimes(2)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('a reload that fails still frees the controls', async () => {
+    vi.useFakeTimers()
+    try {
+      const { value: page } = withPage(() => usePage())
+      const err = vi.spyOn(console, 'error').mockImplementation(() => {})
+      page.done('保存成功', () => Promise.reject(new Error('x')))
+      await vi.advanceTimersByTimeAsync(600)
+      await flushPromises()
+      expect(page.submit_flag).toBe(false)
+      err.mockRestore()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
+
 describe('usePagedList', () => {
   type Row = { id: number }
   const rows = (from: number, n: number): Row[] => Array.from({ length: n }, (_, i) => ({ id: from + i }))

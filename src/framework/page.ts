@@ -41,8 +41,12 @@ export interface PageState {
    * Resolves with the reply of any status, or null on no reply. Shows nothing.
    */
   read<R extends Result>(request: () => Promise<ApiReply<R>>, opts?: { cover?: Cover }): Promise<ApiReply<R> | null>
-  /** The success toast, then `next` 600 ms later on the page's timers. */
-  done(text: string, next?: () => void): void
+  /**
+   * The success toast, then `next` 600 ms later on the page's timers. The submit
+   * flag stays up until `next` has run and the promise it returns (a reload) has
+   * settled, so that no control sends again on the state that was just changed.
+   */
+  done(text: string, next?: () => unknown): void
   /** False once the page (the component that made the record) has gone. */
   readonly alive: boolean
 }
@@ -87,9 +91,22 @@ export function usePage(init: { hide_load?: boolean } = {}): PageState {
       if (cover !== 'none') state[cover] = false
     }
   }
+  // Each `done` still waiting for its move on or reload holds the submit flag.
+  let holds = 0
   state.done = (text, next) => {
     toast(text, 'success')
-    if (next) timers.setTimeout(next, DONE_DELAY)
+    if (!next) return
+    holds++
+    state.submit_flag = true
+    timers.setTimeout(async () => {
+      try {
+        await next()
+      } catch (e) {
+        console.error(e)
+      } finally {
+        if (--holds === 0) state.submit_flag = false
+      }
+    }, DONE_DELAY)
   }
   return state
 }
