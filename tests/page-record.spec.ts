@@ -2,6 +2,7 @@ import { describe, it, expect, vi, beforeEach } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount, flushPromises } from '@vue/test-utils'
 import { usePage, usePagedList, type PagedList } from '@/framework'
+import ListFoot from '@/components/ListFoot/ListFoot.vue'
 import { NoReplyError, type ApiReply } from '@/server'
 
 vi.mock('@/platform/toast', () => ({ pageToast: vi.fn(), overlayTarget: () => 'body' }))
@@ -197,6 +198,34 @@ describe('usePagedList', () => {
     await l.reset()
     expect(l.list).toEqual([])
     expect(l.list_load).toBe(false)
+  })
+
+  // What the foot of a list says once its first page is answered (or not).
+  it.each([
+    { name: 'no reply', reply: () => Promise.reject(new NoReplyError('http', 500)), shown: '网络异常，请稍后重试' },
+    { name: 'a broken body', reply: () => Promise.reject(new NoReplyError('body')), shown: '网络异常，请稍后重试' },
+    { name: 'an empty list', reply: () => Promise.resolve(ok({ total: 0, list: [] })), shown: '暂无记录' },
+    { name: 'a failure status', reply: () => Promise.resolve(fail('x')), shown: '暂无记录' },
+  ])('the foot after $name', async ({ reply, shown }) => {
+    const answers = [reply, () => Promise.resolve(ok({ total: 0, list: [] }))]
+    let list!: PagedList<Row>
+    const w = mount(
+      defineComponent({
+        setup() {
+          list = usePagedList<Row>(() => answers.shift()!(), { scroll: false })
+          return () => h(ListFoot, { loading: list.list_load, empty: !list.list.length, lost: list.list_lost, text: '暂无记录' })
+        },
+      }),
+      { global: { stubs: { 'van-empty': { props: ['description'], template: '<p class="empty">{{ description }}</p>' } } } },
+    )
+    await list.reset()
+    await flushPromises()
+    expect(w.find('.empty').text()).toBe(shown)
+    // The next reset that is answered tells the list's own state again.
+    await list.reset()
+    await flushPromises()
+    expect(w.find('.empty').text()).toBe('暂无记录')
+    w.unmount()
   })
 
   it('a late reply of an earlier reset does not replace the newer rows', async () => {
