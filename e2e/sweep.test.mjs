@@ -21,7 +21,7 @@ describe(`fault sweep (${all ? 'every fault' : 'quick faults'})`, () => {
 
   for (const pg of pages) {
     it(pg.path, () => {
-      const bad = faults.map((f) => [f.name, result.cells.get(pg.path).get(f.name)]).filter(([, r]) => r)
+      const bad = result.columns.map((f) => [f.name, result.cells.get(pg.path).get(f.name)]).filter(([, r]) => r)
       assert.deepEqual(
         bad.map(([name, r]) => `${name}: ${r.join('; ')}`),
         [],

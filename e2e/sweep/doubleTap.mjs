@@ -1,0 +1,118 @@
+// The double-tap column of the fault sweep: every reply comes about 1.5 s late,
+// and the page's first controls are each tapped twice within 100 ms, as a
+// member's hurried finger does. One pair of taps is one intent: it may send each
+// route that changes something at most once and open at most one page.
+import { setTimeout as sleep } from 'node:timers/promises'
+import { fillFields, markControls, openCell, settle, topPath } from './sweep.mjs'
+
+/** How many controls of a page get their pair of taps. */
+export const PAIRS = Number(process.env.SWEEP_PAIRS) || 2
+/** How long every reply is held back. */
+export const REPLY_DELAY_MS = 1500
+/** The gap between the two taps of a pair. */
+export const TAP_GAP_MS = 60
+
+/**
+ * The routes that change something on the server (or send something to the
+ * member, as an SMS code): a second request of one of them from one intent is a
+ * second order, payment, claim or message.
+ */
+export const CHANGING_ROUTES = new Set([
+  'account.forget', 'account.login', 'account.logoff', 'account.logout', 'account.register', 'account.verifycode',
+  'auction.acquiring.buy', 'auction.acquiring.setAcquiring', 'auction.get_new_user', 'auction.goods_intelligent', 'auction.intelligent',
+  'auction.log.join_bonus_coin_event', 'auction.log.unfreeze_coin', 'auction.order.finish',
+  'auction.pay.buy', 'auction.pay.new_buy', 'auction.pay.pay_order', 'auction.pledge.pledge_order', 'auction.pledge.unpledge',
+  'auction.reward.exchange', 'auction.set_sale', 'auction.set_send_order', 'auction.special_goods.addmallspecialgoods',
+  'auction.special_goods.setstatus', 'auction.stroke_set_sale', 'auction.sub_session',
+  'creditshop.create.order', 'creditshop.detail.lottery', 'creditshop.log.setLogStatus',
+  'member.address.delete', 'member.address.setdefault', 'member.address.submit', 'member.bind', 'member.bind.new_mergebind',
+  'member.cart.add', 'member.cart.remove', 'member.cart.select', 'member.cart.submit', 'member.cart.tofavorite', 'member.cart.update',
+  'member.changepwd.post', 'member.changepwd.trade', 'member.favorite.toggle',
+  'member.info.add_bank_card', 'member.info.submit', 'member.info.to_sign', 'member.info.update_sign_bank_info', 'member.info.verify_realname',
+  'member.log.send_out_dwv', 'member.release_credit', 'member.send_vok_stock', 'member.withdraw_to_bank',
+  'order.comment.submit', 'order.create.submit', 'order.op.cancel', 'order.op.delete', 'order.op.finish', 'order.pay.complete',
+  'order.refund.cancel', 'order.refund.express', 'order.refund.receive', 'order.refund.submit',
+  'sale.coupon.detail.pay', 'util.uploader',
+])
+
+export const DOUBLE_TAP = {
+  name: 'double-tap',
+  fault: { mode: 'delay', delayMs: REPLY_DELAY_MS },
+  // The client waits for the late replies.
+  timeoutMs: 6000,
+  run: runDoubleTapCell,
+}
+
+/** In the page: counts the pages opened from now on (a tab page built ahead is none). */
+function countPushes() {
+  if (window.__sweepPushes) {
+    window.__sweepPushes.n = 0
+    return
+  }
+  const seen = { n: 0 }
+  Object.defineProperty(window, '__sweepPushes', { value: seen })
+  new MutationObserver((records) => {
+    for (const r of records) {
+      for (const node of r.addedNodes) {
+        if (node.nodeType === 1 && node.classList.contains('mv-page') && !node.classList.contains('mv-page--ahead')) seen.n++
+      }
+    }
+  }).observe(document.body, { childList: true, subtree: true })
+}
+
+/** What one pair of taps did wrong: routes that changed something twice, pages opened twice. */
+export function judgePair(label, requests, pushes) {
+  const out = []
+  const counts = new Map()
+  for (const r of requests) if (CHANGING_ROUTES.has(r.route)) counts.set(r.route, (counts.get(r.route) ?? 0) + 1)
+  for (const [route, n] of counts) if (n > 1) out.push(`"${label}" tapped twice sent ${route} ${n} times`)
+  if (pushes > 1) out.push(`"${label}" tapped twice opened ${pushes} pages`)
+  return out
+}
+
+export async function runDoubleTapCell(worker, pg, fault) {
+  const { phone, server } = worker
+  const { page } = phone
+  const ctl = server.control
+  const failures = []
+  const fail = (what) => {
+    if (!failures.includes(what)) failures.push(what)
+  }
+  const quiet = () => settle(phone, 4 * fault.timeoutMs, 300)
+  const atPage = async () => (await page.evaluate(topPath).catch(() => null)) === pg.path
+  try {
+    await openCell(worker, pg, fault, fail)
+    await page.waitForSelector('.mv-page', { timeout: 5000 }).catch(() => fail('page never shown'))
+    if (!(await quiet())) fail('requests never end')
+    await page.evaluate(countPushes)
+    for (let i = 0, own = 0; i < PAIRS; i++) {
+      if (!(await atPage())) {
+        await page.evaluate(() => history.back()).catch(() => {})
+        await quiet()
+        if (!(await atPage())) break
+      }
+      await page.evaluate(fillFields).catch(() => 0)
+      const controls = await page.evaluate(markControls).catch(() => [])
+      // A dialog that the last pair opened is answered first (its confirm is a tap too).
+      let pick = controls.findIndex((c) => c.where === 'dialog')
+      if (pick < 0) pick = own++ < controls.length ? own - 1 : -1
+      if (pick < 0) break
+      const box = await page.locator(`[data-sweep-control="${pick}"]`).boundingBox({ timeout: 300 }).catch(() => null)
+      if (!box || box.width === 0) continue
+      await ctl.clearRequests()
+      await page.evaluate(countPushes)
+      // Both taps land where the finger is: the second meets whatever the first put on top.
+      const x = box.x + box.width / 2
+      const y = box.y + Math.min(box.height / 2, 20)
+      await page.mouse.click(x, y)
+      await sleep(TAP_GAP_MS)
+      await page.mouse.click(x, y)
+      if (!(await quiet())) fail('requests never end')
+      const pushes = await page.evaluate(() => window.__sweepPushes?.n ?? 0).catch(() => 0)
+      judgePair(controls[pick].label, await ctl.requests(), pushes).forEach(fail)
+    }
+  } finally {
+    phone.fail = () => {}
+  }
+  return failures.length ? failures : null
+}
