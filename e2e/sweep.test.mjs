@@ -7,7 +7,9 @@ import { FAULTS, QUICK_FAULTS, sweptPages, runSweep, formatTable, saveTable } fr
 
 const all = process.env.SWEEP_ALL === '1'
 const only = (process.env.SWEEP_PAGES ?? '').split(',').map((s) => s.trim()).filter(Boolean)
-const faults = all ? FAULTS : FAULTS.filter((f) => QUICK_FAULTS.includes(f.name))
+// SWEEP_FAULTS=double-tap,hang runs only those columns.
+const named = (process.env.SWEEP_FAULTS ?? '').split(',').map((s) => s.trim()).filter(Boolean)
+const faults = named.length ? FAULTS.filter((f) => named.includes(f.name)) : all ? FAULTS : FAULTS.filter((f) => QUICK_FAULTS.includes(f.name))
 const { pages, table, placeholders } = await sweptPages({ only })
 
 describe(`fault sweep (${all ? 'every fault' : 'quick faults'})`, () => {

@@ -43,21 +43,9 @@ export const DOUBLE_TAP = {
   run: runDoubleTapCell,
 }
 
-/** In the page: counts the pages opened from now on (a tab page built ahead is none). */
-function countPushes() {
-  if (window.__sweepPushes) {
-    window.__sweepPushes.n = 0
-    return
-  }
-  const seen = { n: 0 }
-  Object.defineProperty(window, '__sweepPushes', { value: seen })
-  new MutationObserver((records) => {
-    for (const r of records) {
-      for (const node of r.addedNodes) {
-        if (node.nodeType === 1 && node.classList.contains('mv-page') && !node.classList.contains('mv-page--ahead')) seen.n++
-      }
-    }
-  }).observe(document.body, { childList: true, subtree: true })
+/** In the page: how many pages are open (a tab page built ahead and never opened is none). */
+function openPages() {
+  return document.querySelectorAll('.mv-page:not(.mv-page--ahead)').length
 }
 
 /** What one pair of taps did wrong: routes that changed something twice, pages opened twice. */
@@ -84,7 +72,6 @@ export async function runDoubleTapCell(worker, pg, fault) {
     await openCell(worker, pg, fault, fail)
     await page.waitForSelector('.mv-page', { timeout: 5000 }).catch(() => fail('page never shown'))
     if (!(await quiet())) fail('requests never end')
-    await page.evaluate(countPushes)
     for (let i = 0, own = 0; i < PAIRS; i++) {
       if (!(await atPage())) {
         await page.evaluate(() => history.back()).catch(() => {})
@@ -100,7 +87,7 @@ export async function runDoubleTapCell(worker, pg, fault) {
       const box = await page.locator(`[data-sweep-control="${pick}"]`).boundingBox({ timeout: 300 }).catch(() => null)
       if (!box || box.width === 0) continue
       await ctl.clearRequests()
-      await page.evaluate(countPushes)
+      const before = await page.evaluate(openPages)
       // Both taps land where the finger is: the second meets whatever the first put on top.
       const x = box.x + box.width / 2
       const y = box.y + Math.min(box.height / 2, 20)
@@ -108,7 +95,8 @@ export async function runDoubleTapCell(worker, pg, fault) {
       await sleep(TAP_GAP_MS)
       await page.mouse.click(x, y)
       if (!(await quiet())) fail('requests never end')
-      const pushes = await page.evaluate(() => window.__sweepPushes?.n ?? 0).catch(() => 0)
+      // A page put in the place of another (a replace, a tab switch) opens none.
+      const pushes = (await page.evaluate(openPages).catch(() => before)) - before
       judgePair(controls[pick].label, await ctl.requests(), pushes).forEach(fail)
     }
   } finally {

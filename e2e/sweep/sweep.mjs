@@ -223,8 +223,10 @@ function leftovers() {
     return s.visibility !== 'hidden' && s.display !== 'none'
   }
   const out = []
-  // A failed first load keeps its cover under the load-error dialog, whose "确认" leaves the page.
-  const errorDialog = [...document.querySelectorAll('.mv-load-error')].some(visible)
+  // A failed first load keeps its cover under the load-error dialog, whose "确认"
+  // leaves the page; a page behind an identity gate (signed out, no bound mobile)
+  // keeps it under the gate's dialog, whose cancel goes back.
+  const errorDialog = [...document.querySelectorAll('.mv-load-error, .mv-gate')].some(visible)
   for (const el of document.querySelectorAll('.mv-cover')) {
     if (visible(el) && !errorDialog) out.push(`cover "${el.getAttribute('data-cover') ?? ''}" left`)
   }

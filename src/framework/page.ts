@@ -47,6 +47,12 @@ export interface PageState {
    * settled, so that no control sends again on the state that was just changed.
    */
   done(text: string, next?: () => unknown): void
+  /**
+   * Runs `span` (several steps of one intent: a request, a video, the next
+   * request) under the submit flag, which comes down when it ends however it
+   * ends; actions inside it (with `guard: false`) leave the flag up.
+   */
+  hold<T>(span: () => Promise<T>): Promise<T>
   /** False once the page (the component that made the record) has gone. */
   readonly alive: boolean
 }
@@ -73,7 +79,33 @@ export function usePage(init: { hide_load?: boolean } = {}): PageState {
   }) as PageState
   Object.defineProperty(state, 'alive', { get: () => alive })
   state.toast = toast
-  state.actionRaw = async (request, opts) => live(await runAction(state, request, toast, opts))
+  // Spans (`hold`, and `done` until its move on) that keep the submit flag up: an
+  // action that ends inside one leaves the flag as it was.
+  let holds = 0
+  const actionState = {
+    get submit_flag() {
+      return state.submit_flag
+    },
+    set submit_flag(v: boolean) {
+      state.submit_flag = v || holds > 0
+    },
+    get show_page_load() {
+      return state.show_page_load
+    },
+    set show_page_load(v: boolean) {
+      state.show_page_load = v
+    },
+  }
+  state.hold = async (span) => {
+    holds++
+    state.submit_flag = true
+    try {
+      return await span()
+    } finally {
+      if (--holds === 0) state.submit_flag = false
+    }
+  }
+  state.actionRaw = async (request, opts) => live(await runAction(actionState, request, toast, opts))
   state.action = async (request, opts) => {
     const reply = await state.actionRaw(request, opts)
     return reply && isOk(reply) ? (reply.result ?? {}) : null
@@ -91,22 +123,24 @@ export function usePage(init: { hide_load?: boolean } = {}): PageState {
       if (cover !== 'none') state[cover] = false
     }
   }
-  // Each `done` still waiting for its move on or reload holds the submit flag.
-  let holds = 0
   state.done = (text, next) => {
     toast(text, 'success')
     if (!next) return
-    holds++
-    state.submit_flag = true
-    timers.setTimeout(async () => {
-      try {
-        await next()
-      } catch (e) {
-        console.error(e)
-      } finally {
-        if (--holds === 0) state.submit_flag = false
-      }
-    }, DONE_DELAY)
+    // The controls stay off until the page has moved on or reloaded.
+    void state.hold(
+      () =>
+        new Promise<void>((settle) =>
+          timers.setTimeout(async () => {
+            try {
+              await next()
+            } catch (e) {
+              console.error(e)
+            } finally {
+              settle()
+            }
+          }, DONE_DELAY),
+        ),
+    )
   }
   return state
 }
