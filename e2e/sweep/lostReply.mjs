@@ -48,7 +48,7 @@ function emptyTexts() {
   if ([...document.querySelectorAll('.mv-load-error')].some(visible)) return []
   const top = document.querySelector('.mv-page:not(.mv-page--hidden)')
   if (!top) return []
-  return [...top.querySelectorAll('.van-empty:not([data-list-lost])')]
+  return [...top.querySelectorAll('[data-list-empty]')]
     .filter(visible)
     .map((el) => (el.querySelector('.van-empty__description')?.innerText ?? el.innerText).trim().slice(0, 30))
 }
@@ -115,7 +115,7 @@ export async function runBackOnTopCell(worker, pg, fault) {
     if ((await page.evaluate(topPath).catch(() => null)) !== pg.path) return null
     const ways = await page.evaluate(waysOut).catch(() => ({ backs: [], tabs: [] }))
     const hasTabs = ways.tabs.length > 0
-    if (!ways.backs.length && !hasTabs && !pg.tab) fail('no back shown while its loads hang')
+    if (!ways.backs.length && !hasTabs && !pg.tab && !pg.noBack) fail('no back shown while its loads hang')
     for (const b of ways.backs) if (!b.onTop) fail(`back covered by ${b.hit} while its loads hang`)
     for (const t of ways.tabs) if (!t.onTop) fail(`tab "${t.label}" covered by ${t.hit} while its loads hang`)
     if (pg.tab && !hasTabs) fail('no tab bar shown while its loads hang')

@@ -106,6 +106,7 @@ export async function sweptPages({ only } = {}) {
         storage: row.storage ?? {},
         linger: row.linger ?? 0,
         local: row.local ?? [],
+        noBack: row.noBack ?? false,
       }
     }),
     placeholders: PAGES.length - built.length,
