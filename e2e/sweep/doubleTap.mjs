@@ -3,7 +3,7 @@
 // member's hurried finger does. One pair of taps is one intent: it may send each
 // route that changes something at most once and open at most one page.
 import { setTimeout as sleep } from 'node:timers/promises'
-import { fillFields, markControls, openCell, settle, topPath } from './sweep.mjs'
+import { PLAIN_FILES, fillFields, markControls, openCell, settle, topPath } from './sweep.mjs'
 
 /** How many controls of a page get their pair of taps. */
 export const PAIRS = Number(process.env.SWEEP_PAIRS) || 2
@@ -35,9 +35,12 @@ export const CHANGING_ROUTES = new Set([
   'sale.coupon.detail.pay', 'util.uploader',
 ])
 
+const LATE = { mode: 'delay', delayMs: REPLY_DELAY_MS }
+
 export const DOUBLE_TAP = {
   name: 'double-tap',
-  fault: { mode: 'delay', delayMs: REPLY_DELAY_MS },
+  // The page opens with prompt replies; the late ones start with the first pair.
+  fault: { mode: 'delay', delayMs: 0 },
   // The client waits for the late replies.
   timeoutMs: 6000,
   run: runDoubleTapCell,
@@ -72,6 +75,8 @@ export async function runDoubleTapCell(worker, pg, fault) {
     await openCell(worker, pg, fault, fail)
     await page.waitForSelector('.mv-page', { timeout: 5000 }).catch(() => fail('page never shown'))
     if (!(await quiet())) fail('requests never end')
+    await ctl.clearFaults()
+    for (const route of ['*', ...PLAIN_FILES]) await ctl.fault({ route, ...LATE })
     for (let i = 0, own = 0; i < PAIRS; i++) {
       if (!(await atPage())) {
         await page.evaluate(() => history.back()).catch(() => {})
@@ -84,8 +89,13 @@ export async function runDoubleTapCell(worker, pg, fault) {
       let pick = controls.findIndex((c) => c.where === 'dialog')
       if (pick < 0) pick = own++ < controls.length ? own - 1 : -1
       if (pick < 0) break
-      const box = await page.locator(`[data-sweep-control="${pick}"]`).boundingBox({ timeout: 300 }).catch(() => null)
+      const el = page.locator(`[data-sweep-control="${pick}"]`)
+      const box = await el.boundingBox({ timeout: 300 }).catch(() => null)
       if (!box || box.width === 0) continue
+      // A plain link to a web address opens the browser: its windows are no fault.
+      phone.outsideLink = await el
+        .evaluate((e) => e.tagName === 'A' && e.target === '_blank' && /^https?:\/\//.test(e.getAttribute('href') ?? ''), null, { timeout: 300 })
+        .catch(() => false)
       await ctl.clearRequests()
       const before = await page.evaluate(openPages)
       // Both taps land where the finger is: the second meets whatever the first put on top.
@@ -95,12 +105,14 @@ export async function runDoubleTapCell(worker, pg, fault) {
       await sleep(TAP_GAP_MS)
       await page.mouse.click(x, y)
       if (!(await quiet())) fail('requests never end')
+      phone.outsideLink = false
       // A page put in the place of another (a replace, a tab switch) opens none.
       const pushes = (await page.evaluate(openPages).catch(() => before)) - before
       judgePair(controls[pick].label, await ctl.requests(), pushes).forEach(fail)
     }
   } finally {
     phone.fail = () => {}
+    phone.outsideLink = false
   }
   return failures.length ? failures : null
 }

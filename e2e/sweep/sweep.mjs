@@ -262,7 +262,7 @@ export async function settle(phone, maxMs = TIMEOUT_MS * 3 + 3000, quietMs = 200
   }
 }
 
-const PLAIN_FILES = ['/app_upload/version.txt', '/app_upload/kefu.txt']
+export const PLAIN_FILES = ['/app_upload/version.txt', '/app_upload/kefu.txt']
 const isServerCall = (url) => (url.includes('/app/index.php?') && url.includes('&r=')) || PLAIN_FILES.some((f) => url.includes(f))
 
 /**
