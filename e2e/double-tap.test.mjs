@@ -7,14 +7,10 @@ import { demoHooks, onPage, testEl, topPath, waitFor } from './harness.mjs'
 let server, ctl
 const phone = demoHooks({ started: (s) => ({ server, ctl } = s), pageErrors: 'fail' })
 
-/** Two taps at the middle of `el`, `gap` ms apart, as a finger does them. */
-async function doubleTap(page, el, gap = 50) {
+/** Two quick taps at the middle of `el`, as a hurried finger does them. */
+async function doubleTap(page, el) {
   const box = await el.boundingBox()
-  const x = box.x + box.width / 2
-  const y = box.y + box.height / 2
-  await page.mouse.click(x, y)
-  await page.waitForTimeout(gap)
-  await page.mouse.click(x, y)
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2, { clickCount: 2 })
 }
 
 const openPages = (page) => page.evaluate(() => document.querySelectorAll('.mv-page:not(.mv-page--ahead)').length)

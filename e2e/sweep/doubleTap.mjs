@@ -2,15 +2,11 @@
 // and the page's first controls are each tapped twice within 100 ms, as a
 // member's hurried finger does. One pair of taps is one intent: it may send each
 // route that changes something at most once and open at most one page.
-import { setTimeout as sleep } from 'node:timers/promises'
-import { PLAIN_FILES, fillFields, markControls, openCell, settle, topPath } from './sweep.mjs'
 
 /** How many controls of a page get their pair of taps. */
 export const PAIRS = Number(process.env.SWEEP_PAIRS) || 2
 /** How long every reply is held back. */
 export const REPLY_DELAY_MS = 1500
-/** The gap between the two taps of a pair. */
-export const TAP_GAP_MS = 60
 
 /**
  * The routes that change something on the server (or send something to the
@@ -61,7 +57,9 @@ export function judgePair(label, requests, pushes) {
   return out
 }
 
-export async function runDoubleTapCell(worker, pg, fault) {
+/** `kit`: the sweep's own cell steps (openCell, settle, markControls, fillFields, topPath, PLAIN_FILES). */
+export async function runDoubleTapCell(worker, pg, fault, kit) {
+  const { PLAIN_FILES, fillFields, markControls, openCell, settle, topPath } = kit
   const { phone, server } = worker
   const { page } = phone
   const ctl = server.control
@@ -89,6 +87,7 @@ export async function runDoubleTapCell(worker, pg, fault) {
       let pick = controls.findIndex((c) => c.where === 'dialog')
       if (pick < 0) pick = own++ < controls.length ? own - 1 : -1
       if (pick < 0) break
+      if (process.env.SWEEP_TRACE) console.log(`  ${pg.path} × ${fault.name}: two taps on ${controls[pick].where} "${controls[pick].label}"`)
       const el = page.locator(`[data-sweep-control="${pick}"]`)
       const box = await el.boundingBox({ timeout: 300 }).catch(() => null)
       if (!box || box.width === 0) continue
@@ -98,12 +97,11 @@ export async function runDoubleTapCell(worker, pg, fault) {
         .catch(() => false)
       await ctl.clearRequests()
       const before = await page.evaluate(openPages)
-      // Both taps land where the finger is: the second meets whatever the first put on top.
+      // Both taps land where the finger is, one right after the other (well
+      // within 100 ms): the second meets whatever the first put on top.
       const x = box.x + box.width / 2
       const y = box.y + Math.min(box.height / 2, 20)
-      await page.mouse.click(x, y)
-      await sleep(TAP_GAP_MS)
-      await page.mouse.click(x, y)
+      await page.mouse.click(x, y, { clickCount: 2 })
       if (!(await quiet())) fail('requests never end')
       phone.outsideLink = false
       // A page put in the place of another (a replace, a tab switch) opens none.

@@ -5,7 +5,6 @@
 //   back-on-top  while every request hangs, the page's back and its tab bar are
 //                shown, on top at their own point, and leave the page.
 import { setTimeout as sleep } from 'node:timers/promises'
-import { leftWithin, openCell, topPath } from './sweep.mjs'
 
 export const LOST_COLUMNS = [{ name: 'no-empty', faults: ['http500', 'drop', 'hang'] }]
 
@@ -100,7 +99,9 @@ function waysOut() {
   }
 }
 
-export async function runBackOnTopCell(worker, pg, fault) {
+/** `kit`: the sweep's own cell steps (openCell, leftWithin, topPath). */
+export async function runBackOnTopCell(worker, pg, fault, kit) {
+  const { leftWithin, openCell, topPath } = kit
   const { phone } = worker
   const { page } = phone
   const failures = []

@@ -481,6 +481,9 @@ export async function checkAddress(page, table, fail) {
 
 // ---- the whole table ------------------------------------------------------------
 
+/** The steps of a cell that the columns with a cell of their own (`run`) are built from. */
+const KIT = { PLAIN_FILES, openCell, settle, markControls, fillFields, topPath, leftWithin }
+
 export function workerCount() {
   return Number(process.env.SWEEP_WORKERS) || Math.max(2, Math.min(8, cpus().length))
 }
@@ -514,7 +517,7 @@ export async function runSweep({ pages, table, faults, workers = workerCount(), 
           let res
           w.columns = null
           try {
-            res = await (f.run ?? runCell)(w, pg, f)
+            res = await (f.run ?? runCell)(w, pg, f, KIT)
           } catch (e) {
             res = [`sweep could not run the cell: ${String(e.message || e).split('\n')[0]}`]
             // The next cell gets a new phone.
