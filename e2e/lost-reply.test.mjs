@@ -1,5 +1,6 @@
 // Replies that never come: a list is never told as empty, and a page's way out
-// (its back, its tab bar) stays in sight, on top and working while its loads hang.
+// (its back, its tab bar) stays in sight, on top and working while its loads
+// hang, or while the share poster is made.
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { demoHooks, onPage, openApp, testEl, topPath, waitFor, TOP } from './harness.mjs'
@@ -86,5 +87,20 @@ describe('a reload on return', () => {
     await page.waitForTimeout(400)
     assert.equal(await goods.locator('[data-cover="hide"]').count(), 0)
     assert.equal(await testEl(page, 'goods-title').innerText(), title)
+  })
+})
+
+describe('the share poster', () => {
+  it('while its sheet is up, the goods page\'s back lies above the mask and leaves', async () => {
+    const { page } = await phone.open('pages/goods/goods?id=7')
+    await onPage(page, 'pages/goods/goods')
+    await testEl(page, 'goods-title').waitFor()
+    await page.locator('[data-cover="hide"]').waitFor({ state: 'detached' })
+    await testEl(page, 'share').click()
+    await page.locator('.share-poster__pic').first().waitFor()
+    const got = await page.evaluate(onTop, `${TOP} [data-test="goods-head"] [aria-label="返回"]`)
+    assert.equal(got.onTop, true)
+    await page.mouse.click(got.x, got.y)
+    await waitFor(async () => (await topPath(page)) !== 'pages/goods/goods', { timeoutMs: 2000, what: 'left' })
   })
 })
