@@ -151,7 +151,7 @@ function watchScreen() {
 }
 
 /** In the page: marks the controls to tap on the page shown; returns their labels. */
-export function markControls() {
+function markControls() {
   const visible = (el) => {
     if (!el.getClientRects().length) return false
     const s = getComputedStyle(el)
@@ -191,7 +191,7 @@ export function markControls() {
  * In the page: fills the empty fields of the page shown with values its checks
  * accept, so that its buttons reach the server instead of stopping at a check.
  */
-export function fillFields() {
+function fillFields() {
   const top = document.querySelector('.mv-page:not(.mv-page--hidden)')
   if (!top) return 0
   const valueFor = (el) => {
@@ -243,7 +243,7 @@ function leftovers() {
   return { covers: out, disabled }
 }
 
-export function topPath() {
+function topPath() {
   const el = document.querySelector('.mv-page:not(.mv-page--hidden)')
   return el ? el.getAttribute('data-page') : null
 }
@@ -251,7 +251,7 @@ export function topPath() {
 // ---- one cell -------------------------------------------------------------------
 
 /** Waits until no request of the app has been open for `quietMs`; false when it never got quiet. */
-export async function settle(phone, maxMs = TIMEOUT_MS * 3 + 3000, quietMs = 200) {
+async function settle(phone, maxMs = TIMEOUT_MS * 3 + 3000, quietMs = 200) {
   const until = Date.now() + maxMs
   let quietSince = Date.now()
   for (;;) {
@@ -262,7 +262,7 @@ export async function settle(phone, maxMs = TIMEOUT_MS * 3 + 3000, quietMs = 200
   }
 }
 
-export const PLAIN_FILES = ['/app_upload/version.txt', '/app_upload/kefu.txt']
+const PLAIN_FILES = ['/app_upload/version.txt', '/app_upload/kefu.txt']
 const isServerCall = (url) => (url.includes('/app/index.php?') && url.includes('&r=')) || PLAIN_FILES.some((f) => url.includes(f))
 
 /**
@@ -453,7 +453,7 @@ export async function runCell(worker, pg, fault) {
   return failures.length ? failures : null
 }
 
-export async function leftWithin(page, path, ms) {
+async function leftWithin(page, path, ms) {
   const until = Date.now() + ms
   for (;;) {
     const url = page.url()
@@ -464,14 +464,14 @@ export async function leftWithin(page, path, ms) {
   }
 }
 
-export async function checkScript(page, fail) {
+async function checkScript(page, fail) {
   for (const f of page.frames()) {
     const pwned = await f.evaluate(() => window.__pwned).catch(() => undefined)
     if (pwned !== undefined) fail(`server text ran as script${f === page.mainFrame() ? '' : ' in a frame'}`)
   }
 }
 
-export async function checkAddress(page, table, fail) {
+async function checkAddress(page, table, fail) {
   const url = page.url()
   const i = url.indexOf('#/')
   if (i < 0) return
