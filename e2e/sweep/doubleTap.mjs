@@ -16,7 +16,7 @@ export const REPLY_DELAY_MS = 1500
 export const CHANGING_ROUTES = new Set([
   'account.forget', 'account.login', 'account.logoff', 'account.logout', 'account.register', 'account.verifycode',
   'auction.acquiring.buy', 'auction.acquiring.setAcquiring', 'auction.get_new_user', 'auction.goods_intelligent', 'auction.intelligent',
-  'auction.log.join_bonus_coin_event', 'auction.log.unfreeze_coin', 'auction.order.finish',
+  'auction.log.deliver', 'auction.log.join_bonus_coin_event', 'auction.log.unfreeze_coin', 'auction.order.finish',
   'auction.pay.buy', 'auction.pay.new_buy', 'auction.pay.pay_order', 'auction.pledge.pledge_order', 'auction.pledge.unpledge',
   'auction.reward.exchange', 'auction.set_sale', 'auction.set_send_order', 'auction.special_goods.addmallspecialgoods',
   'auction.special_goods.setstatus', 'auction.stroke_set_sale', 'auction.sub_session',
