@@ -128,6 +128,29 @@ describe('page.done and the controls', () => {
     }
   })
 
+  it.each([
+    { name: 'ends', fails: false },
+    { name: 'throws', fails: true },
+  ])('a span held on the record keeps the flag up through its own actions and drops it when it $name', async ({ fails }) => {
+    const { value: page } = withPage(() => usePage())
+    const video = deferred<void>()
+    const send = vi.fn(() => Promise.resolve(ok()))
+    const span = page.hold(async () => {
+      await video.promise
+      // The span's own step runs; the flag stays up after it.
+      expect(await page.action(send, { guard: false })).toEqual({})
+      expect(page.submit_flag).toBe(true)
+      if (fails) throw new Error('x')
+    })
+    expect(page.submit_flag).toBe(true)
+    // Another tap meanwhile sends nothing.
+    expect(await page.action(send)).toBeNull()
+    video.resolve()
+    await (fails ? expect(span).rejects.toThrow('x') : span)
+    expect(page.submit_flag).toBe(false)
+    expect(send).toHaveBeenCalledTimes(1)
+  })
+
   it('a reload that fails still frees the controls', async () => {
     vi.useFakeTimers()
     try {
