@@ -139,7 +139,7 @@ describe('points-mall confirmation', () => {
     await toastOf(page, '复制成功')
     await shot(page, 'points-success')
 
-    await t(page, 'order').click()
+    await t(page, 'paid-order').click()
     await onPage(page, 'pages/pointsmall/order/detail')
     await t(page, 'state').filter({ hasText: '待发货' }).waitFor()
     await page.goBack()
@@ -195,7 +195,7 @@ describe('points-mall road', () => {
     await t(page, 'pay-credit').click()
     await onPage(page, 'pages/pointsmall/pay/success')
     await t(page, 'paid').filter({ hasText: '100.00Tolvik积分+￥11.00' }).waitFor()
-    await t(page, 'order').click()
+    await t(page, 'paid-order').click()
     await onPage(page, 'pages/pointsmall/order/detail')
     await t(page, 'state').filter({ hasText: '待发货' }).waitFor()
     assert.match(await text(topPage(page)), /订单金额 100.00Tolvik积分\+￥11.00/)
@@ -244,6 +244,27 @@ describe('points-mall cashier', () => {
     assert.equal((await params('creditshop.detail.paycheck')).length, 3)
     const again = await open('pages/pointsmall/pay/pay?id=106')
     await dialog(again.page).filter({ hasText: '订单已支付' }).waitFor()
+  })
+
+  it('a check that finds the order paid (its payment reply lost) leads to the result page once the server confirms', async () => {
+    const { page } = await open('pages/pointsmall/pay/pay?id=106')
+    await t(page, 'pay-credit').waitFor()
+    // The server took the payment; its reply never reached the phone.
+    order(106).status = 1
+    await ctl.clearRequests()
+    await t(page, 'pay-credit').click()
+    await onPage(page, 'pages/pointsmall/pay/success')
+    await t(page, 'paid-done').waitFor()
+    assert.deepEqual(
+      (await ctl.requests()).filter((r) => r.route.startsWith('creditshop.')).map((r) => [r.route, r.params]),
+      [
+        ['creditshop.detail.paycheck', { id: '106' }],
+        ['creditshop.detail.pay_success', { logid: '106' }],
+        ['creditshop.detail.pay_success', { logid: '106' }],
+      ],
+    )
+    assert.deepEqual(await params('creditshop.detail.lottery'), [])
+    assert.equal(await shown(page), 'pages/pointsmall/pay/success?id=106')
   })
 
   it('the wallet payment succeeds, fails or is cancelled through the app shell, and is unavailable in a browser', async () => {

@@ -268,7 +268,7 @@ describe('cashier page', () => {
   })
 
   it.each<[string, Record<string, Answer>, string[], string]>([
-    ['check refused', { 'order.pay.check': refusal('订单已支付') }, ['order.pay.check'], '订单已支付'],
+    ['check refused, no payment found', { 'order.pay.check': refusal('订单已关闭'), 'order.pay.pay_success': refusal('订单已关闭') }, ['order.pay.check', 'order.pay.pay_success'], '订单已关闭'],
     ['notice refused', { 'order.pay.pay_windows': refusal('系统繁忙') }, ['order.pay.check', 'order.pay.pay_windows'], '系统繁忙'],
     ['check unanswered', { 'order.pay.check': 'network' }, ['order.pay.check'], '网络异常，请稍后重试'],
   ])('%s: the toast, no pop-up', async (_what, script, routes, toast) => {
