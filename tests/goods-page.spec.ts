@@ -33,7 +33,7 @@ const SPECS = {
 
 function loaded(goods: Record<string, unknown> = {}, extra: Record<string, unknown> = {}, profitid = ''): GoodsState {
   const s = goodsState(profitid)
-  applyDetail(s, { goods: { ...GOODS, ...goods }, ...extra }, NOW)
+  applyDetail(s, { goods: { ...GOODS, ...goods }, canbuy: true, ...extra }, NOW)
   return s
 }
 function withSheet(goods: Record<string, unknown> = {}, specs: Record<string, unknown> = SPECS, profitid = '') {
@@ -138,7 +138,7 @@ describe('checks before adding or buying', () => {
     { name: 'several gift sets and none taken', specs: {}, gifts, text: '请先选择赠品' },
   ])('$name', ({ specs, gifts: g2, text }) => {
     const g = goodsState()
-    applyDetail(g, { goods: GOODS, gifts: g2 }, NOW)
+    applyDetail(g, { goods: GOODS, canbuy: true, gifts: g2 }, NOW)
     const sh = sheetState()
     applySpecs(g, sh, goodsSpecsOf(specs))
     expect(checkSku(g, sh)).toBe(text)
@@ -276,5 +276,26 @@ describe('goods QR text and coupon amounts', () => {
     [{ backmoney: null }, ''],
   ])('%o reads %s', (row, text) => {
     expect(couponAmountText(row)).toBe(text)
+  })
+})
+
+describe('"确认" refuses what cannot be sold', () => {
+  it.each<{ name: string; extra: Record<string, unknown>; goods?: Record<string, unknown>; total: number; profit?: string; text: string | null }>([
+    { name: 'a sold-out goods, with the server\'s reason', extra: { canbuy: false, buymsg: '商品已售罄' }, goods: { total: 0 }, total: 1, text: '商品已售罄' },
+    { name: 'a goods that cannot be bought, without a reason', extra: { canbuy: 0, buymsg: '' }, total: 1, text: '商品已售罄' },
+    { name: 'no stock at all', extra: {}, goods: { total: 0 }, total: 1, text: '当前所选规格库存不足' },
+    { name: 'above the stock', extra: {}, goods: { total: 4 }, total: 5, text: '最多可选4件' },
+    { name: 'above maxbuy', extra: {}, goods: { maxbuy: 3 }, total: 4, text: '最多可选3件' },
+    { name: 'above usermaxbuy', extra: {}, goods: { maxbuy: 5, usermaxbuy: 2 }, total: 3, text: '最多可选2件' },
+    { name: 'below minbuy', extra: {}, goods: { minbuy: 2 }, total: 1, text: '最少可选2件' },
+    { name: 'more than one with a profit id', extra: {}, total: 2, profit: 'p1', text: '最多可选1件' },
+    { name: 'at the cap', extra: {}, goods: { maxbuy: 3 }, total: 3, text: null },
+  ])('$name', ({ extra, goods, total, profit, text }) => {
+    const g = goodsState(profit ?? '')
+    applyDetail(g, { goods: { ...GOODS, ...goods }, canbuy: true, ...extra }, NOW)
+    const sh = sheetState()
+    applySpecs(g, sh, goodsSpecsOf({}))
+    g.choose_total = total
+    expect(checkSku(g, sh)).toBe(text)
   })
 })
