@@ -70,6 +70,18 @@ describe('one-key acquisition', () => {
     assert.equal(await t(page, 'amount').inputValue(), '')
     await waitFor(async () => (await t(page, 'amount').inputValue()) === '1288.50', { what: 'saved total back' })
   })
+
+  it('a saved order whose key is not a number comes back as itself and is sent again', async () => {
+    server.db.table('consign').acquiring['1001'] = { acquiring_start: 5, acquiring_amount: '100.00', acquiring_sort: 'b', manual: [] }
+    const { page } = await open('pages/bid/acquiring?id=77')
+    await waitFor(async () => (await t(page, 'amount').inputValue()) === '100.00', { what: 'saved total' })
+    assert.equal(await t(page, 'sort-label').textContent(), '按时间')
+    await t(page, 'save').click()
+    await toastOf(page, '保存收单成功')
+    assert.deepEqual((await ctl.requests('auction.acquiring.setAcquiring')).map((r) => r.params), [
+      { acquiring_amount: '100.00', acquiring_sort: 'b', session_id: '77' },
+    ])
+  })
 })
 
 describe('consignment to the mall', () => {
