@@ -299,3 +299,46 @@ describe('"确认" refuses what cannot be sold', () => {
     expect(checkSku(g, sh)).toBe(text)
   })
 })
+
+describe('lists sent as index-keyed objects', () => {
+  const keyed = (list: unknown[]) => Object.fromEntries(list.map((x, i) => [String(i), x]))
+  const LISTS = {
+    thumbs: ['/a.png', '/b.png'],
+    coupons: [{ id: 1, couponname: '满100减10', backmoney: '10' }, { id: 2, couponname: '九折', backmoney: '9' }],
+    gifts: [{ id: 31, gift: [{ title: '袋子', thumb: '/bag.png' }] }, { id: 32, gift: [{ title: '勺子' }] }],
+    packages: [{ thumb: '/p.png', title: '套餐一' }],
+    enoughs: [{ enough: '100', money: '10' }, { enough: '200', money: '25' }],
+  }
+  const read = (s: GoodsState) => ({
+    banner: s.banner,
+    coupons: s.coupons_list.map((c) => c.couponname),
+    gifts: s.gifts_list.map((g) => [g.id, g.gift.map((x) => x.title)]),
+    meals: s.meal_list.map((m) => m.title),
+    enoughs: s.enough_list.map((e) => e.enough),
+    merch: s.merch_set.enoughs.map((e) => e.give),
+  })
+
+  it('read as the same lists, in key order', () => {
+    const asLists = loaded({}, { ...LISTS, merch_set: { enoughdeduct: 1, enoughs: [{ enough: '50', give: '5' }] } })
+    const asKeyed = loaded(
+      {},
+      {
+        thumbs: keyed(LISTS.thumbs),
+        coupons: { 1: LISTS.coupons[1], 0: LISTS.coupons[0] },
+        gifts: keyed(LISTS.gifts.map((g) => ({ ...g, gift: keyed(g.gift) }))),
+        packages: keyed(LISTS.packages),
+        enoughs: keyed(LISTS.enoughs),
+        merch_set: { enoughdeduct: 1, enoughs: { 0: { enough: '50', give: '5' } } },
+      },
+    )
+    expect(read(asKeyed)).toEqual(read(asLists))
+    expect(read(asLists)).toEqual({
+      banner: ['/a.png', '/b.png'],
+      coupons: ['满100减10', '九折'],
+      gifts: [['31', ['袋子']], ['32', ['勺子']]],
+      meals: ['套餐一'],
+      enoughs: ['100', '200'],
+      merch: ['5'],
+    })
+  })
+})
