@@ -273,6 +273,11 @@ describe('points-mall cashier', () => {
       await t(page, 'pay-wechat').click()
       if (paid) {
         await onPage(page, 'pages/pointsmall/pay/success')
+        assert.equal(await shown(page), 'pages/pointsmall/pay/success?id=106&type=wechat')
+        // The demo server never hears of the wallet payment: asked a few times, then said so.
+        await t(page, 'paid-failed').filter({ hasText: '未查询到支付结果' }).waitFor({ timeout: 10000 })
+        assert.equal((await params('creditshop.detail.pay_success')).length, 4)
+        assert.equal(await t(page, 'paid-again').count(), 1)
       } else {
         await waitFor(() => page.evaluate(() => window.__payCalls.length === 1), { what: 'wallet call' })
         await waitFor(() => t(page, 'pay-wechat').isVisible(), { what: 'cashier kept' })
@@ -339,6 +344,31 @@ describe('points-mall orders', () => {
     await waitFor(async () => (await t(page, 'order').count()) === 0 && (await topPage(page).getByText('暂无订单数据').count()) === 1, {
       what: 'reloaded tab',
     })
+  })
+
+  it('an unpaid order with no money to pay is exchanged from its "支付订单" after the question, on the list and on the detail', async () => {
+    // Two orders paid in points alone whose exchange question was closed.
+    const made = []
+    for (let n = 0; n < 2; n++) {
+      const { page } = await open('pages/pointsmall/order/confirm?goodsid=1')
+      await waitFor(async () => (await text(t(page, 'fare'))) === '￥0.00', { what: 'freight' })
+      await t(page, 'submit').click()
+      await dialog(page).filter({ hasText: '确认立即兑换当前订单？' }).waitFor()
+      await dialog(page).locator('.van-dialog__cancel').click()
+      made.push(orders()[0])
+    }
+    for (const [o, where] of [[made[0], 'list'], [made[1], 'detail']]) {
+      const { page } = await open(where === 'list' ? 'pages/pointsmall/order/list?cur=1' : `pages/pointsmall/order/detail?id=${o.id}`)
+      const holder = where === 'list' ? t(page, 'order').filter({ hasText: o.logno }) : topPage(page)
+      await holder.locator('[data-test="pay"]').click()
+      await dialog(page).filter({ hasText: '确认立即兑换当前订单？' }).waitFor()
+      await dialog(page).locator('.van-dialog__confirm').click()
+      await onPage(page, 'pages/pointsmall/pay/success')
+      assert.deepEqual(await params('creditshop.detail.lottery'), [{ logid: String(o.id), num: '1' }])
+      assert.deepEqual(await params('creditshop.create.unipay'), [])
+      await t(page, 'paid-done').waitFor()
+      assert.equal(order(o.id).status > 0, true)
+    }
   })
 
   it('cancels an unpaid order and confirms a receipt after their dialogs, with the server text or the own one', async () => {
