@@ -89,7 +89,7 @@ describe('points-mall confirmation', () => {
     assert.deepEqual((await params('creditshop.create.order')).at(-1), { id: '5', addressid: '10', optionsid: '52', num: '1' })
   })
 
-  it('the total keeps the goods money while the freight is unknown; a refused freight leaves it at 0', async () => {
+  it('a refused freight leaves the freight at 0 and the total without a money part, never the goods money alone', async () => {
     goods(3).money = '5.50'
     await ctl.fault('creditshop.create.dispatch', 'reply', { reply: { status: 0, result: { message: '无法配送' } } })
     const { page } = await open('pages/pointsmall/order/confirm?goodsid=3&total=3')
@@ -97,7 +97,8 @@ describe('points-mall confirmation', () => {
     await ctl.waitForRequests('creditshop.create.dispatch')
     await waitFor(async () => !(await page.locator('.mv-page-load:visible').count()), { what: 'overlay down' }).catch(() => {})
     assert.equal(await text(t(page, 'fare')), '￥0')
-    assert.equal(await text(t(page, 'total')), '300.00Tolvik积分+￥16.50')
+    assert.equal(await text(t(page, 'subtotal')), '300.00Tolvik积分+￥16.50')
+    assert.equal(await text(t(page, 'total')), '300.00Tolvik积分')
   })
 
   it('without an address asks for one and sends nothing; the address card opens the form', async () => {
