@@ -150,6 +150,21 @@ describe('points-mall confirmation', () => {
     await waitFor(async () => !(await shown(page)).startsWith('pages/pointsmall/'), { what: 'left the points mall pages' })
   })
 
+  it('a creation whose needpay reads as set goes to the cashier; one without logid is a failed creation', async () => {
+    const { page } = await open('pages/pointsmall/order/confirm?goodsid=1')
+    await waitFor(async () => (await text(t(page, 'fare'))) === '￥0.00', { what: 'freight' })
+    await ctl.fault('creditshop.create.order', 'reply', { reply: { status: 1, result: { needpay: true } }, times: 1 })
+    await t(page, 'submit').click()
+    await toastOf(page, '页面异常')
+    assert.equal(await dialog(page).filter({ hasText: '确认立即兑换当前订单？' }).count(), 0)
+    assert.equal(await t(page, 'submit').isEnabled(), true)
+    await ctl.fault('creditshop.create.order', 'reply', { reply: { status: 1, result: { logid: 106, needpay: '1' } }, times: 1 })
+    await t(page, 'submit').click()
+    await onPage(page, 'pages/pointsmall/pay/pay')
+    assert.equal(await shown(page), 'pages/pointsmall/pay/pay?id=106')
+    assert.equal((await params('creditshop.create.order')).length, 2)
+  })
+
   it('a new address forgets the kept order; a refused order or exchange toasts and frees the button', async () => {
     const { page } = await open('pages/pointsmall/order/confirm?goodsid=1')
     await waitFor(async () => (await text(t(page, 'fare'))) === '￥0.00', { what: 'freight' })
