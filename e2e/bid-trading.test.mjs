@@ -140,7 +140,7 @@ describe('trading from the home', () => {
 
     // The new-user offer from the floating icon.
     await onPage(page, HOME)
-    await page.locator('[data-move-menu] .mv-movemenu__btn').click()
+    await page.locator('.mv-movemenu__btn[data-move-menu]').click()
     const newer = await onPage(page, 'pages/bid/new')
     assert.equal((await t(newer, 'newer-text').innerText()).trim(), '领取成功后，每场可提前10分钟入场')
     await ctl.clearRequests()

@@ -5,6 +5,7 @@ import {
   applyPreview,
   calculatePrice,
   confirmState,
+  deductionRows,
   giftRowText,
   invoiceFault,
   invoiceLine,
@@ -112,6 +113,16 @@ describe('preview and calculation', () => {
     expect(s.discount_show).toBe(true)
     expect(loaded({ packageid: 3 }).discount_show).toBe(false)
     expect(loaded({ exchangeOrder: 1 }).discount_show).toBe(false)
+  })
+
+  it.each([
+    ['work points and balance', {}, ['integral', 'balance']],
+    ['a coupon too', { couponcount: 2 }, ['coupon', 'integral', 'balance']],
+    ['nothing to deduct: no empty block', { deductcredit: '0', deductcredit2: '0.00', couponcount: 0 }, []],
+    ['only a coupon', { deductcredit: '', deductcredit2: '0', couponcount: 1 }, ['coupon']],
+    ['a package order offers none', { packageid: 3, couponcount: 2 }, []],
+  ] as const)('deduction rows: %s', (_name, preview, want) => {
+    expect(deductionRows(loaded(preview))).toEqual(want)
   })
 
   it('the package form keeps the preview total; the buy-again row stays hidden while a package discount is set', () => {

@@ -277,6 +277,16 @@ export function applyCalculation(s: ConfirmState, c: PriceCalculation): void {
   if (isSet(c.buyagain)) s.discount_show = false
 }
 
+/** The rows the deduction block offers (coupon, work points, balance); the block draws only with one. */
+export function deductionRows(s: ConfirmState): ('coupon' | 'integral' | 'balance')[] {
+  if (!s.discount_show) return []
+  const rows: ('coupon' | 'integral' | 'balance')[] = []
+  if (s.coupon_counts > 0) rows.push('coupon')
+  if (aboveZero(s.integral)) rows.push('integral')
+  if (aboveZero(s.balance)) rows.push('balance')
+  return rows
+}
+
 /**
  * The page's own total. The base form starts from the goods price and leaves the
  * freight out (it is what a coupon is priced on); the full form starts from the
