@@ -70,10 +70,17 @@ describe('the rush-purchase home', () => {
     await dialogOf(page, RULES).locator('.van-dialog__confirm').click()
 
     const rule = page.locator('.mv-page[data-page="pages/bid/rule"]')
-    await rule.locator('.mv-reading__marker', { hasText: '10秒' }).waitFor()
+    const count = rule.locator('[data-test="reading-count"]')
+    await count.filter({ hasText: '10秒' }).waitFor()
     assert.match(await rule.innerText(), /每日抢购场次开放时间/)
+    // The count is a line of the page under the rules, not a floating mark.
+    const where = await count.evaluate((el) => ({
+      under: el.previousElementSibling?.classList.contains('rich-text') ?? false,
+      position: getComputedStyle(el).position,
+    }))
+    assert.deepEqual(where, { under: true, position: 'static' })
     await page.clock.runFor(10_000)
-    assert.equal(await rule.locator('.mv-reading__marker').textContent(), '0秒')
+    assert.equal(await count.textContent(), '0秒')
     await page.clock.runFor(1000)
     await rule.locator('.mv-reading__confirm', { hasText: '我已阅读并确认' }).click()
     await waitFor(async () => (await shown(page)) === 'pages/bid/index', { what: 'back on the home' })

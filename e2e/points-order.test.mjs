@@ -96,7 +96,7 @@ describe('points-mall confirmation', () => {
     await t(page, 'address').filter({ hasText: '陈二' }).waitFor()
     await ctl.waitForRequests('creditshop.create.dispatch')
     await waitFor(async () => !(await page.locator('.mv-page-load:visible').count()), { what: 'overlay down' }).catch(() => {})
-    assert.equal(await text(t(page, 'fare')), '￥0')
+    assert.equal(await text(t(page, 'fare')), '￥0.00')
     assert.equal(await text(t(page, 'total')), '300.00Tolvik积分+￥16.50')
   })
 
@@ -104,7 +104,7 @@ describe('points-mall confirmation', () => {
     server.db.table('address')['1001'] = []
     const { page } = await open('pages/pointsmall/order/confirm?goodsid=1')
     await t(page, 'address').filter({ hasText: '添加收货地址' }).waitFor()
-    assert.equal(await text(t(page, 'fare')), '￥0')
+    assert.equal(await text(t(page, 'fare')), '￥0.00')
     await t(page, 'submit').click()
     await toastOf(page, '请先选择收货地址')
     assert.deepEqual(await params('creditshop.create.order'), [])

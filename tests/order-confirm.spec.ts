@@ -64,6 +64,14 @@ describe('the page total', () => {
     expect(calculatePrice(s, form)).toBe(want)
   })
 
+  it.each([
+    ['goods form', {}],
+    ['exchange form', { exchange: '1' }],
+  ])('before any preview (%s) every amount reads 0.00', (_name, query) => {
+    const s = confirmState(query)
+    expect([...priceRows(s).map((r) => r.amount.replace(/^-/, '')), totalText(s)].every((a) => a === '￥0.00')).toBe(true)
+  })
+
   it('an absent or unreadable amount counts as 0, and "0.00" as 0', () => {
     const s = loaded({ discountprice: undefined, deductmoney: 'abc', deductcredit2: '0.00', saleset: { showenough: 1 } })
     Object.assign(s, { integral_checked: true, balance_checked: true })

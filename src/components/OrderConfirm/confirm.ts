@@ -137,10 +137,10 @@ export function confirmState(query: Query = {}): ConfirmState {
     exprice: query.exchangeprice ?? '',
 
     goods_list: [],
-    goods_subtotal: '0',
-    goods_fare: '0',
-    real_price: '0',
-    total_price: '0',
+    goods_subtotal: '0.00',
+    goods_fare: '0.00',
+    real_price: '0.00',
+    total_price: '0.00',
     use_fu: '0.00',
     goods: [],
     merchs: [],
@@ -164,8 +164,8 @@ export function confirmState(query: Query = {}): ConfirmState {
     coupon_counts: 0,
 
     exchangecha: '0.00',
-    exchangeprice: '0',
-    exchangerealprice: '0',
+    exchangeprice: '0.00',
+    exchangerealprice: '0.00',
 
     is_address: true,
     addressid: 0,
