@@ -39,6 +39,30 @@ async function startAs(mid, storage = {}) {
 }
 
 describe('the rush-purchase home', () => {
+  it('the two floating menus start clear of each other and of the session tabs; a finger drags one, a tap opens the other', async () => {
+    const { page } = await startAs(1001)
+    await openApp(page, server.url, 'pages/bid/index')
+    await dialogOf(page, RULES).locator('.van-dialog__cancel').click()
+    const menus = page.locator('.mv-movemenu__btn[data-move-menu]')
+    await waitFor(async () => (await menus.count()) === 2, { what: 'both menus' })
+    const boxes = await menus.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON()))
+    const tabs = await t(page, 'session-tab').first().evaluate((e) => e.parentElement.getBoundingClientRect().toJSON())
+    const apart = (a, b) => a.bottom <= b.top || b.bottom <= a.top || a.right <= b.left || b.right <= a.left
+    assert.ok(apart(boxes[0], boxes[1]), 'the menus do not cover each other')
+    for (const b of boxes) assert.ok(apart(b, tabs), 'a menu covers the session tabs')
+
+    const cdp = await page.context().newCDPSession(page)
+    const at = (x, y) => ({ touchPoints: [{ x, y }] })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', ...at(boxes[0].x + 30, boxes[0].y + 30) })
+    for (const [dx, dy] of [[-20, -40], [-80, -160], [-140, -280]]) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', ...at(boxes[0].x + 30 + dx, boxes[0].y + 30 + dy) })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await cdp.detach()
+    await waitFor(async () => (await menus.first().evaluate((e) => Math.round(e.getBoundingClientRect().top))) === Math.round(boxes[0].top - 280), { what: 'dropped where the finger left it' })
+    assert.equal(await shown(page), 'pages/bid/index')
+    await menus.nth(1).tap()
+    await waitFor(async () => (await shown(page)) === 'pages/bid/need_pay', { what: 'unpaid orders' })
+  })
+
   it('a visitor sees the empty home, is asked to read the rules and to log in, and sends only the visit tracking', async () => {
     const { page } = await startAs(0)
     await openApp(page, server.url, 'pages/bid/index')
