@@ -70,6 +70,8 @@ describe('wallet home', () => {
     await stored.page.waitForTimeout(300)
     assert.equal(await asked(), 1)
 
+    // The launch's own ask waits behind a slow real-name check, so only the card can ask first.
+    await ctl.fault('member.info.get_realname', 'delay', { delayMs: 1500, times: 1 })
     const { page } = await open('pages/integral/integral', { storage: { UserState: 1, TradeState: 2, UserMid: '1001' } })
     await waitFor(async () => (await asked()) === 2, { what: 'the card reads the account' })
     await waitFor(async () => (await page.evaluate(() => localStorage.getItem('mv:TradeAccount'))) === '"6222020200112233445"', { what: 'account stored' })
