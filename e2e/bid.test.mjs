@@ -61,6 +61,17 @@ describe('the rush-purchase home', () => {
     assert.equal(await shown(page), 'pages/bid/index')
     await menus.nth(1).tap()
     await waitFor(async () => (await shown(page)) === 'pages/bid/need_pay', { what: 'unpaid orders' })
+
+    // On a shorter screen both still start whole, above the tab bar.
+    const small = await phone({ storage: MEMBER, viewport: { width: 375, height: 667 } })
+    await ctl.loginAs(small.page, 1001)
+    await openApp(small.page, server.url, 'pages/bid/index')
+    await dialogOf(small.page, RULES).locator('.van-dialog__cancel').click()
+    const shortMenus = small.page.locator('.mv-movemenu__btn[data-move-menu]')
+    await waitFor(async () => (await shortMenus.count()) === 2, { what: 'both menus' })
+    const bar = await small.page.locator(`${HOME} .mv-tabbar`).evaluate((e) => e.getBoundingClientRect().top)
+    const low = await shortMenus.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().bottom))
+    assert.ok(low.every((b) => b <= bar), JSON.stringify({ low, bar }))
   })
 
   it('a visitor sees the empty home, is asked to read the rules and to log in, and sends only the visit tracking', async () => {
