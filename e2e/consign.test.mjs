@@ -96,6 +96,10 @@ describe('consignment to the mall', () => {
 
     // "取消" leaves the page as it was; "确认" sends once, however often it is tapped.
     await t(page, 'consign-submit').click()
+    // The consignment's own picture: nothing is paid here.
+    const art = await page.locator('[data-test="confirm-popup"]:visible img').evaluate(async (img) => (await fetch(img.src)).text())
+    assert.match(art, /确认提交寄售订单/)
+    assert.doesNotMatch(art, /支付/)
     await page.locator('[data-test="confirm-cancel"]:visible').click()
     await ctl.fault('auction.special_goods.addmallspecialgoods', 'delay', { delayMs: 600, times: 1 })
     await t(page, 'consign-submit').click()
@@ -122,6 +126,9 @@ describe('consignment to the mall', () => {
     await ctl.fault('auction.check_order', 'reply', { reply: preview({ is_coin: 0, now_price: '100.10', coin_cost: 30 }), times: 1 })
     const other = await open('pages/bid/mall/confirm?id=8007')
     await waitFor(async () => (await total(other.page)) === '￥100.10', { what: 'total without points' })
+    await ctl.fault('auction.check_order', 'reply', { reply: preview({ is_coin: 1, now_price: '1,288.50', coin_cost: '8.50' }), times: 1 })
+    const grouped = await open('pages/bid/mall/confirm?id=8007')
+    await waitFor(async () => (await total(grouped.page)) === '￥1280.00', { what: 'total of a grouped price' })
 
     await ctl.fault('auction.special_goods.addmallspecialgoods', 'reply', { reply: { status: 0, result: { message: '工分不足' } }, times: 1 })
     await t(other.page, 'consign-submit').click()

@@ -303,6 +303,18 @@ describe('orders', () => {
     assert.deepEqual(await toasts(page), [])
   })
 
+  it('a long amount in the detail header wraps inside the green band', async () => {
+    findOwnOrder(server.db, 1001, 5006).price = '1234567890123456789012345678901234567890.00'
+    const { page } = await open('pages/order/detail?id=5006')
+    await t(page, 'detail-state').waitFor()
+    const head = await top(page).locator('.mall-detail__head').evaluate((el) => {
+      const band = el.getBoundingClientRect()
+      return { over: el.scrollWidth - el.clientWidth, right: Math.max(...[...el.children].map((c) => c.getBoundingClientRect().right)) - band.right }
+    })
+    assert.ok(head.over <= 0 && head.right <= 0, JSON.stringify(head))
+    await shot(page, 'order-detail-long-amount')
+  })
+
   it('the detail: split parcels, the invoice, receipt reloads it, cancel goes back', async () => {
     const { page } = await open('pages/order/order')
     await t(page, 'order-card').first().waitFor()

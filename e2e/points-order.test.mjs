@@ -49,6 +49,12 @@ async function open(pagePath, { bridge } = {}) {
   return p
 }
 
+/** The freight asked and answered (the field reads 0.00 before it is told as well). */
+async function freightTold(page) {
+  await ctl.waitForRequests('creditshop.create.dispatch')
+  await waitFor(async () => (await page.locator('.mv-cover:visible').count()) === 0, { what: 'freight told' })
+}
+
 describe('points-mall confirmation', () => {
   it('prices 3 pieces with the freight, sends the names each route reads and goes on to the cashier', async () => {
     goods(3).money = '5.50'
@@ -73,7 +79,7 @@ describe('points-mall confirmation', () => {
 
   it('a points-only goods shows no money part at freight 0.00 and one of 6.00 with it; an option is sent by its own names', async () => {
     const { page } = await open('pages/pointsmall/order/confirm?goodsid=1&total=2')
-    await waitFor(async () => (await text(t(page, 'fare'))) === '￥0.00', { what: 'freight' })
+    await freightTold(page)
     assert.equal(await text(t(page, 'total')), '200.00Tolvik积分')
     assert.equal(await text(t(page, 'subtotal')), '200.00Tolvik积分')
 
@@ -96,7 +102,7 @@ describe('points-mall confirmation', () => {
     await t(page, 'address').filter({ hasText: '陈二' }).waitFor()
     await ctl.waitForRequests('creditshop.create.dispatch')
     await waitFor(async () => !(await page.locator('.mv-page-load:visible').count()), { what: 'overlay down' }).catch(() => {})
-    assert.equal(await text(t(page, 'fare')), '￥0')
+    assert.equal(await text(t(page, 'fare')), '￥0.00')
     assert.equal(await text(t(page, 'subtotal')), '300.00Tolvik积分+￥16.50')
     assert.equal(await text(t(page, 'total')), '300.00Tolvik积分')
   })
@@ -105,7 +111,7 @@ describe('points-mall confirmation', () => {
     server.db.table('address')['1001'] = []
     const { page } = await open('pages/pointsmall/order/confirm?goodsid=1')
     await t(page, 'address').filter({ hasText: '添加收货地址' }).waitFor()
-    assert.equal(await text(t(page, 'fare')), '￥0')
+    assert.equal(await text(t(page, 'fare')), '￥0.00')
     await t(page, 'submit').click()
     await toastOf(page, '请先选择收货地址')
     assert.deepEqual(await params('creditshop.create.order'), [])
@@ -116,7 +122,7 @@ describe('points-mall confirmation', () => {
 
   it('exchanges a points-only order after the dialog; a closed dialog keeps the order for the next "提交订单"', async () => {
     const { page, context } = await open('pages/pointsmall/order/confirm?goodsid=1&total=1')
-    await waitFor(async () => (await text(t(page, 'fare'))) === '￥0.00', { what: 'freight' })
+    await freightTold(page)
     await t(page, 'submit').click()
     await dialog(page).filter({ hasText: '确认立即兑换当前订单？' }).waitFor()
     await dialog(page).locator('.van-dialog__cancel').click()
@@ -152,7 +158,7 @@ describe('points-mall confirmation', () => {
 
   it('a creation whose needpay reads as set goes to the cashier; one without logid is a failed creation', async () => {
     const { page } = await open('pages/pointsmall/order/confirm?goodsid=1')
-    await waitFor(async () => (await text(t(page, 'fare'))) === '￥0.00', { what: 'freight' })
+    await freightTold(page)
     await ctl.fault('creditshop.create.order', 'reply', { reply: { status: 1, result: { needpay: true } }, times: 1 })
     await t(page, 'submit').click()
     await toastOf(page, '页面异常')
@@ -167,7 +173,7 @@ describe('points-mall confirmation', () => {
 
   it('a new address forgets the kept order; a refused order or exchange toasts and frees the button', async () => {
     const { page } = await open('pages/pointsmall/order/confirm?goodsid=1')
-    await waitFor(async () => (await text(t(page, 'fare'))) === '￥0.00', { what: 'freight' })
+    await freightTold(page)
     await t(page, 'submit').click()
     await dialog(page).locator('.van-dialog__cancel').click()
     await dialog(page).waitFor({ state: 'hidden' })
@@ -367,7 +373,7 @@ describe('points-mall orders', () => {
     const made = []
     for (let n = 0; n < 2; n++) {
       const { page } = await open('pages/pointsmall/order/confirm?goodsid=1')
-      await waitFor(async () => (await text(t(page, 'fare'))) === '￥0.00', { what: 'freight' })
+      await freightTold(page)
       await t(page, 'submit').click()
       await dialog(page).filter({ hasText: '确认立即兑换当前订单？' }).waitFor()
       await dialog(page).locator('.van-dialog__cancel').click()
