@@ -89,6 +89,48 @@ describe('launch fetches', () => {
   })
 })
 
+describe('the home tab\'s first reads', () => {
+  it('leave as the entry runs, in the tab\'s order, once each; the first pictures follow their reply', async () => {
+    const { page } = await phone()
+    // The home tab's own chunk is held: the reads do not wait for it.
+    const file = built('src/pages/tabbar/index.vue')
+    let release
+    const released = new Promise((r) => (release = r))
+    await page.route('**/' + file, async (route) => {
+      await released
+      await route.continue().catch(() => {})
+    })
+    const pictures = []
+    page.on('request', (r) => r.resourceType() === 'image' && pictures.push(new URL(r.url()).pathname))
+    await ctl.clearRequests()
+    await openApp(page, server.url)
+    await ctl.waitForRequests('goods.get_list')
+    const routes = (await ctl.requests()).map((r) => r.route)
+    assert.deepEqual(routes.slice(0, 3), ['get_indexsort', 'get_index_item', 'goods.get_list'])
+    await waitFor(async () => pictures.includes('/default_imgs/banner.png'), { what: 'the first banner picture' })
+    assert.equal(await page.locator('.mv-page[data-page]').count(), 0, 'before the tab is drawn')
+    release()
+    await homeShown(page)
+    await page.locator('.mv-page[data-page="pages/tabbar/index"] .u-waterfall__card').first().waitFor()
+    await sleep(300)
+    const counts = {}
+    for (const r of await ctl.requests()) counts[r.route] = (counts[r.route] ?? 0) + 1
+    assert.equal(counts.get_indexsort, 1)
+    assert.equal(counts.get_index_item, 1)
+    const lists = (await ctl.requests('goods.get_list')).map((r) => r.params.page)
+    assert.equal(lists.filter((p) => p === '1').length, 1, 'the first page of goods once: ' + lists)
+  })
+
+  it('are the tab\'s own on a deep link to it', async () => {
+    const { page } = await phone()
+    await ctl.clearRequests()
+    await openApp(page, server.url, 'pages/tabbar/index')
+    await homeShown(page)
+    await ctl.waitForRequests('goods.get_list')
+    assert.deepEqual((await ctl.requests()).map((r) => r.route).filter((r) => /^(get_index|goods\.get_list)/.test(r)).slice(0, 3), ['get_indexsort', 'get_index_item', 'goods.get_list'])
+  })
+})
+
 describe('the translator at launch', () => {
   // The translator's chunk is held back until `release` is called.
   async function holdTranslator(page) {
