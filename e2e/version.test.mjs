@@ -3,7 +3,7 @@
 // viewport against the demo server.
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { demoHooks, openApp, shot, storage, waitFor, testEl, handedWebLink } from './harness.mjs'
+import { demoHooks, openApp, shot, waitFor, testEl, handedWebLink } from './harness.mjs'
 
 let server, ctl
 const phone = demoHooks({
