@@ -3,7 +3,7 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { tsImport } from 'tsx/esm/api'
-import { demoHooks, waitFor, shot, storage, topPage, handedWebLink } from './harness.mjs'
+import { demoHooks, waitFor, shot, topPage, handedWebLink } from './harness.mjs'
 
 const { hashPassword } = await tsImport('../demo-server/db.ts', import.meta.url)
 
