@@ -7,6 +7,7 @@ import { pathToFileURL } from 'node:url'
 import { cpus } from 'node:os'
 import { setTimeout as sleep } from 'node:timers/promises'
 import { ROOT, RESULTS, CONSENT_KEY, SESSION, STORAGE_PREFIX, ensureBuilt, startServer, launchBrowser, newPhone, openApp } from '../harness.mjs'
+import { MEMBER_COLUMN } from './member.mjs'
 
 /** The client's request time-out during the sweep. */
 export const TIMEOUT_MS = Number(process.env.SWEEP_TIMEOUT_MS) || 1000
@@ -33,10 +34,12 @@ export const FAULTS = [
   { name: 'mistyped', fault: { mode: 'mistyped' } },
   { name: 'hostile', fault: { mode: 'hostile' } },
   { name: 'foreign', fault: { mode: 'foreign' } },
+  // Columns with a cell of their own (`cell(worker, page)`) instead of a fault.
+  MEMBER_COLUMN,
 ]
 
 /** The faults `npm test` runs; `npm run sweep` (SWEEP_ALL=1) runs them all. */
-export const QUICK_FAULTS = ['hang', 'http500', 'nulls', 'hostile', 'foreign']
+export const QUICK_FAULTS = ['hang', 'http500', 'nulls', 'hostile', 'foreign', MEMBER_COLUMN.name]
 
 // ---- the pages ----------------------------------------------------------------
 
@@ -92,6 +95,7 @@ export async function sweptPages({ only } = {}) {
         query: queryText(row.query),
         mid: row.mid ?? DEMO_MEMBER,
         storage: row.storage ?? {},
+        session: row.session ?? {},
         linger: row.linger ?? 0,
         local: row.local ?? [],
       }
@@ -317,12 +321,13 @@ export async function runCell(worker, pg, fault) {
     await context.clearCookies()
     const seed = { [CONSENT_KEY]: 1, ...(SESSION[pg.mid] ?? {}), ...pg.storage }
     await page.evaluate(
-      ({ prefix, seed }) => {
+      ({ prefix, seed, session }) => {
         localStorage.clear()
         sessionStorage.clear()
         for (const [k, v] of Object.entries(seed)) localStorage.setItem(prefix + k, JSON.stringify(v))
+        for (const [k, v] of Object.entries(session)) sessionStorage.setItem(prefix + k, JSON.stringify(v))
       },
-      { prefix: STORAGE_PREFIX, seed },
+      { prefix: STORAGE_PREFIX, seed, session: pg.session },
     )
     phone.fail = fail
 
@@ -485,7 +490,7 @@ export async function runSweep({ pages, table, faults, workers = workerCount(), 
           const { pg, f } = jobs[next++]
           let res
           try {
-            res = await runCell(w, pg, f)
+            res = await (f.cell ?? runCell)(w, pg, f)
           } catch (e) {
             res = [`sweep could not run the cell: ${String(e.message || e).split('\n')[0]}`]
             // The next cell gets a new phone.
@@ -521,7 +526,7 @@ export function formatTable({ pages, faults, cells, ms }) {
     }
   }
   if (failed.length) out.push('', 'first failure of each failed cell:', ...failed.map((f) => '  ' + f))
-  out.push('', `sweep: ${pages.length} pages, ${faults.length} faults, ${failed.length} failed (${Math.round(ms / 1000)} s)`)
+  out.push('', `sweep: ${pages.length} pages, ${faults.length} columns (${faults.map((f) => f.name).join(', ')}), ${failed.length} failed (${Math.round(ms / 1000)} s)`)
   return { text: out.join('\n'), failed }
 }
 

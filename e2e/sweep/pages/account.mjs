@@ -7,7 +7,7 @@ export default {
   'pages/user/bind': { mid: 1002 },
   'pages/pact/pact': { mid: 0, query: { needread: 1 } },
   'pages/pact/policy': { mid: 0, query: { isapp: 1 } },
-  'pages/pact/web': { storage: { web_link: 'https://example.com/help' } },
+  'pages/pact/web': { session: { web_link: 'https://example.com/help' } },
   'pages/mine/share_reg': { mid: 0, query: { mid: 1001 } },
   'pages/mine/mobile': { query: { tel: '13800000001' } },
   'pages/mine/password': { query: { tel: '13800000001' } },
