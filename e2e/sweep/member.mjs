@@ -84,12 +84,18 @@ async function waitUntil(fn, ms) {
   }
 }
 
-/** What of A is left after a switch: texts on screen and in storage, session values, fields of requests. */
-async function leftOfA(page, ctl, where) {
+/**
+ * What of A is left after a switch: texts on screen and in storage, session
+ * values, fields of requests. What the page's own query carries (`given`, as
+ * its opener passed it) is the opener's, not kept by the page.
+ */
+async function leftOfA(page, ctl, where, given) {
   const out = []
+  const marks = A_MARKS.filter((m) => !given.includes(m))
+  const midGiven = new RegExp(`=${MEMBER_A}(&|$)`).test(given)
   const s = await page.evaluate(snapshot, STORAGE_PREFIX).catch(() => null)
   if (!s) return [`${where}: page could not be read`]
-  for (const m of A_MARKS) {
+  for (const m of marks) {
     if (s.screen.includes(m)) out.push(`${where}: shows "${m}"`)
     if (s.storage.includes(m)) out.push(`${where}: storage holds "${m}"`)
   }
@@ -99,9 +105,9 @@ async function leftOfA(page, ctl, where) {
   for (const r of await ctl.requests()) {
     for (const [k, v] of Object.entries(r.params ?? {})) {
       const text = String(v)
-      const mark = A_MARKS.find((m) => text.includes(m))
+      const mark = marks.find((m) => text.includes(m))
       if (mark) out.push(`${where}: ${r.route} sent "${mark}" as ${k}`)
-      else if (MEMBER_FIELD.test(k) && text === String(MEMBER_A)) out.push(`${where}: ${r.route} sent ${k}=${MEMBER_A}`)
+      else if (MEMBER_FIELD.test(k) && text === String(MEMBER_A) && !midGiven) out.push(`${where}: ${r.route} sent ${k}=${MEMBER_A}`)
       else if (ADDRESS_FIELD.test(k) && text === PICK.id) out.push(`${where}: ${r.route} sent A's picked ${k}`)
     }
   }
@@ -129,6 +135,7 @@ export async function runMemberCell(worker, pg) {
     if (!failures.includes(what)) failures.push(what)
   }
   const target = pg.path + (pg.query ? '?' + pg.query : '')
+  const given = decodeURIComponent(pg.query ?? '')
   try {
     phone.fail = () => {}
     await page.goto(server.url + BLANK, { waitUntil: 'commit' })
@@ -170,12 +177,12 @@ export async function runMemberCell(worker, pg) {
       await waitUntil(async () => Number((await page.evaluate(snapshot, STORAGE_PREFIX)).values.UserState) === to.UserState, 3000)
       await quiet(phone)
       await sleep(100)
-      for (const f of await leftOfA(page, ctl, `shown as ${to.mid}`)) fail(f)
+      for (const f of await leftOfA(page, ctl, `shown as ${to.mid}`, given)) fail(f)
       // Opened again (a tab page is the same live page).
       await goTo(page, phone, HOME)
       await goTo(page, phone, target)
       await sleep(100)
-      for (const f of await leftOfA(page, ctl, `reopened as ${to.mid}`)) fail(f)
+      for (const f of await leftOfA(page, ctl, `reopened as ${to.mid}`, given)) fail(f)
     }
   } finally {
     phone.fail = () => {}

@@ -11,7 +11,7 @@ const bankRoutes = () =>
   })
 import { textOf } from '@/server/read'
 import { getNumber, getStorage, getText, setStorage } from '@/platform/storage'
-import { firePageShow } from '@/framework/stack'
+import { firePageShow, reLaunch, topPage } from '@/framework/stack'
 import { MEMBER_STORAGE_KEYS, forgetMember, forgetMemberStorage } from '@/store/member'
 
 type Callback = () => void
@@ -51,10 +51,21 @@ function memberIs(next: string): boolean {
   return false
 }
 
-/** Once the new session values are stored, the page shown is drawn again for the new member. */
-function redrawForMember(): void {
-  queueMicrotask(firePageShow)
+/**
+ * Once the new session values are stored, the page shown is drawn again for
+ * the new session. When a member was proven before (`leaving`), the pages
+ * opened as that member go: the page shown opens afresh, with nothing below.
+ */
+function redrawForMember(leaving: boolean): void {
+  queueMicrotask(() => {
+    const top = topPage.value
+    if (leaving && top && !top.entry.tab) void reLaunch('/' + top.path + (top.rawQuery ? '?' + top.rawQuery : ''))
+    else firePageShow()
+  })
 }
+
+/** Whether the stored session values prove a member (with a bound number). */
+const memberProven = (): boolean => storedMember().startsWith('mid:')
 
 /**
  * Resets the session values when the member logs out, deletes the account or
@@ -89,26 +100,29 @@ export function CheckLogin(callback: LoginCallback = noop, onNoReply?: () => voi
       const mid = textOf(r.mid)
       // A different member on this phone (or data of no known member): the last
       // one's values go first.
+      const leaving = memberProven()
       const changed = memberIs('mid:' + mid)
       setStorage('UserMid', mid)
       setStorage('UserCarts', emptyish(r.cart) ? 0 : r.cart)
       setStorage('UserState', 1)
-      if (changed) redrawForMember()
+      if (changed) redrawForMember(leaving)
       callback(status, message)
       CheckReal()
     } else if (status === 1) {
       // Logged in without a bound number: the probe names no member, so nothing
       // of a member shown before may stay.
+      const leaving = memberProven()
       const changed = memberIs(UNBOUND)
       setStorage('UserState', 2)
-      if (changed) redrawForMember()
+      if (changed) redrawForMember(leaving)
       callback(status, message)
     } else {
       // Logged out on the server: everything of the last member goes.
+      const leaving = memberProven()
       const changed = memberIs('')
       setStorage('UserCarts', 0)
       setStorage('UserState', 0)
-      if (changed) redrawForMember()
+      if (changed) redrawForMember(leaving)
       callback(status, message)
     }
   })
