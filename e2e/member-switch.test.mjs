@@ -90,6 +90,25 @@ describe('a member change forgets the last member', () => {
     })
   }
 
+  for (const [path, figure] of [
+    ['pages/pay/pay?id=5001', '1288.50'],
+    ['pages/fu/vok/apply', '356.20'],
+  ]) {
+    it(`a page that loaded the last member's figures when it opened (${path.split('?')[0]}) opens afresh for the next session`, async () => {
+      const { page } = await startAs(1001, 'pages/tabbar/index')
+      await goTo(page, 'pages/tabbar/mine')
+      await goTo(page, path)
+      await topPage(page).getByText(figure).first().waitFor()
+      await ctl.loginAs(page, 1002)
+      await toBackground(page)
+      await toForeground(page)
+      await waitFor(async () => Number(await storage(page, 'UserState')) === 2, { what: 'the new session' })
+      await sleep(600)
+      assert.equal(await topPath(page), path.split('?')[0])
+      assert.ok(!(await page.locator('body').innerText()).includes(figure), `still shows ${figure}`)
+    })
+  }
+
   it("the rush-purchase home: when the next member's sessions fail, the last member's figures are not under the dialog", async () => {
     const { page } = await startAs(1001, 'pages/bid/index')
     const figures = () => topPage(page).locator('.bid__figure-num').allTextContents()
