@@ -115,11 +115,11 @@ async function leftOfA(page, ctl, where, given) {
 }
 
 /** An edit of the address bar: the app opens the page without a restart. */
-async function goTo(page, phone, path) {
+async function goTo(page, phone, path, { settle = true } = {}) {
   await page.evaluate((h) => (location.hash = h), '#/' + path)
   const want = path.split('?')[0]
   await waitUntil(async () => (await page.evaluate(topPath)) === want, 3000)
-  await quiet(phone)
+  if (settle) await quiet(phone)
 }
 
 /**
@@ -179,7 +179,7 @@ export async function runMemberCell(worker, pg) {
       await sleep(100)
       for (const f of await leftOfA(page, ctl, `shown as ${to.mid}`, given)) fail(f)
       // Opened again (a tab page is the same live page).
-      await goTo(page, phone, HOME)
+      await goTo(page, phone, HOME, { settle: false })
       await goTo(page, phone, target)
       await sleep(100)
       for (const f of await leftOfA(page, ctl, `reopened as ${to.mid}`, given)) fail(f)
