@@ -4,7 +4,7 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { setTimeout as sleep } from 'node:timers/promises'
-import { SESSION, demoHooks, onPage, openApp, storage, storageOf, testEl, toBackground, toForeground, topPage, topPath, waitFor } from './harness.mjs'
+import { SESSION, askCode, demoHooks, onPage, openApp, storage, storageOf, testEl, toBackground, toForeground, topPage, topPath, waitFor } from './harness.mjs'
 
 let server, ctl
 const phone = demoHooks({ started: (s) => ({ server, ctl } = s), pageErrors: 'fail' })
@@ -123,6 +123,27 @@ describe('a member change forgets the last member', () => {
     await sleep(300)
     const now = await figures()
     assert.deepEqual(now, ['0.00', '0.00', '0.00', '0.00', '0.00', '0.00'], `figures ${now} (were ${first})`)
+  })
+})
+
+describe('the pages opened as the member close with the session', () => {
+  it('a new login password: the login page stands alone; no page below shows the member', async () => {
+    const { page } = await startAs(1001, 'pages/tabbar/mine')
+    await t(page, 'menu-13').waitFor()
+    await closeNotice(page)
+    await t(page, 'settings').click()
+    await onPage(page, 'pages/mine/set')
+    await waitFor(async () => (await t(page, 'mobile').inputValue()) === '13800000001', { what: 'the settings' })
+    await t(page, 'row-password').click()
+    await onPage(page, 'pages/mine/password')
+    await t(page, 'code').fill(await askCode(ctl, topPage(page), '13800000001', 'sms_changepwd'))
+    await t(page, 'pwd').fill('newpass1')
+    await t(page, 'submit').click()
+    await onPage(page, 'pages/user/login')
+    const below = await page.evaluate(() => [...document.querySelectorAll('.mv-page')].map((p) => p.getAttribute('data-page')).filter((p) => !p.startsWith('pages/tabbar/')))
+    assert.deepEqual(below, ['pages/user/login'])
+    await page.goBack()
+    await onPage(page, 'pages/tabbar/index')
   })
 })
 

@@ -11,7 +11,7 @@ const bankRoutes = () =>
   })
 import { textOf } from '@/server/read'
 import { getNumber, getStorage, getText, setStorage } from '@/platform/storage'
-import { firePageShow, reLaunch, topPage } from '@/framework/stack'
+import { closePagesBelow, firePageShow, reLaunch, topPage } from '@/framework/stack'
 import { MEMBER_STORAGE_KEYS, forgetMember, forgetMemberStorage } from '@/store/member'
 
 type Callback = () => void
@@ -72,7 +72,8 @@ const memberProven = (): boolean => storedMember().startsWith('mid:')
  * changes the login password; everything else of the member goes too.
  */
 export function resetSession(): void {
-  memberIs('')
+  // The pages opened as the member go; the page that asked stays on top.
+  if (memberIs('')) void closePagesBelow()
   setStorage('UserState', 0)
   setStorage('TradeState', 0)
   setStorage('UserCarts', 0)
