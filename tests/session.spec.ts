@@ -319,8 +319,8 @@ describe('session values', () => {
     expect(stored()).toEqual({ UserState: 0, TradeState: 0, UserCarts: 0, TradeAccount: '', UserMid: '', UserInfo: '' })
   })
 
-  it("forgetMemberData forgets the member's values but leaves the login state", () => {
+  it('forgetMemberData leaves the session states alone', () => {
     forgetMemberData()
-    expect(stored()).toEqual({ UserState: 1, TradeState: 0, UserCarts: 0, TradeAccount: '', UserMid: '', UserInfo: '' })
+    expect(stored()).toEqual({ UserState: 1, TradeState: 2, UserCarts: 5, TradeAccount: '', UserMid: '', UserInfo: '' })
   })
 })

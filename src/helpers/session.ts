@@ -12,7 +12,7 @@ const bankRoutes = () =>
 import { textOf } from '@/server/read'
 import { getNumber, getStorage, getText, setStorage } from '@/platform/storage'
 import { closePagesBelow, firePageShow, reLaunch, topPage } from '@/framework/stack'
-import { MEMBER_STORAGE_KEYS, forgetMember, forgetMemberStorage } from '@/store/member'
+import { MEMBER_STORAGE_KEYS, forgetMember, forgetMemberStorage, forgetPrivateValues } from '@/store/member'
 
 type Callback = () => void
 const noop: Callback = () => {}
@@ -23,9 +23,9 @@ export type LoginCallback = (status: number, message: string) => void
 /** Storage keys that belong to one member (the whole list: @/store/member). */
 export const MEMBER_PRIVATE_KEYS = MEMBER_STORAGE_KEYS
 
-/** Forgets everything the phone holds of the member (see @/store/member). */
+/** Removes the member's private stored values; the session values stay (see @/store/member). */
 export function forgetMemberData(): void {
-  forgetMember()
+  forgetPrivateValues()
 }
 
 const UNBOUND = 'unbound'

@@ -46,11 +46,16 @@ export function onMemberChange(reset: Reset): () => void {
   return off
 }
 
+/** Removes the member's private stored values (card, account, number, addresses handed on). */
+export function forgetPrivateValues(): void {
+  for (const k of MEMBER_STORAGE_KEYS) removeStorage(k)
+  for (const k of MEMBER_SESSION_KEYS) removeSessionText(k)
+}
+
 /** Forgets the member's stored values only (where no member is proven, nothing of one is kept). */
 export function forgetMemberStorage(): void {
-  for (const k of MEMBER_STORAGE_KEYS) removeStorage(k)
+  forgetPrivateValues()
   for (const k of MEMBER_ZEROED_KEYS) setStorage(k, 0)
-  for (const k of MEMBER_SESSION_KEYS) removeSessionText(k)
 }
 
 /** Forgets everything of the member: storage, the store's values and every registered reset. */
