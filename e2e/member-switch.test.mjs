@@ -4,7 +4,7 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { setTimeout as sleep } from 'node:timers/promises'
-import { SESSION, askCode, demoHooks, onPage, openApp, storage, storageOf, testEl, toBackground, toForeground, topPage, topPath, waitFor } from './harness.mjs'
+import { SESSION, askCode, demoHooks, onPage, openApp, shot, storage, storageOf, testEl, toBackground, toForeground, topPage, topPath, waitFor } from './harness.mjs'
 
 let server, ctl
 const phone = demoHooks({ started: (s) => ({ server, ctl } = s), pageErrors: 'fail' })
@@ -86,6 +86,7 @@ describe('a member change forgets the last member', () => {
       assert.deepEqual(await storageOf(page, ['TradeState', 'UserCarts', 'TradeAccount', 'UserMid']), { TradeState: 0, UserCarts: 0, TradeAccount: '', UserMid: '' })
       // The tab, still shown, draws the card of the session found.
       assert.equal((await t(page, 'member-name').innerText()).trim(), card)
+      await shot(page, `member-switch-mine-${card === '绑定手机号' ? 'unbound' : 'visitor'}`)
       assert.doesNotMatch(await topPage(page).innerText(), /演示会员|1288\.50|356\.20/)
     })
   }
@@ -123,6 +124,7 @@ describe('a member change forgets the last member', () => {
     await sleep(300)
     const now = await figures()
     assert.deepEqual(now, ['0.00', '0.00', '0.00', '0.00', '0.00', '0.00'], `figures ${now} (were ${first})`)
+    await shot(page, 'member-switch-bid-home')
   })
 })
 
