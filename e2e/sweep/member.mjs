@@ -136,6 +136,8 @@ export async function runMemberCell(worker, pg) {
   }
   const target = pg.path + (pg.query ? '?' + pg.query : '')
   const given = decodeURIComponent(pg.query ?? '')
+  const t0 = Date.now()
+  const lap = (what) => process.env.SWEEP_TRACE && console.log(`  ${pg.path} × member: ${what} at ${Date.now() - t0} ms`)
   try {
     phone.fail = () => {}
     await page.goto(server.url + BLANK, { waitUntil: 'commit' })
@@ -154,6 +156,7 @@ export async function runMemberCell(worker, pg) {
     )
     phone.fail = fail
     await ctl.loginAs(page, MEMBER_A)
+    lap('fresh')
 
     // A picks an address in the address book; the picker goes back by itself.
     await openApp(page, server.url, 'pages/address/select')
@@ -166,7 +169,9 @@ export async function runMemberCell(worker, pg) {
     }
     await waitUntil(async () => (await page.evaluate(topPath)) !== 'pages/address/select', 3000)
 
+    lap('picked')
     await goTo(page, phone, target)
+    lap('opened')
     if ((await page.evaluate(topPath).catch(() => null)) !== pg.path) return failures.length ? failures : null
 
     for (const to of SWITCHES) {
@@ -177,12 +182,14 @@ export async function runMemberCell(worker, pg) {
       await waitUntil(async () => Number((await page.evaluate(snapshot, STORAGE_PREFIX)).values.UserState) === to.UserState, 3000)
       await quiet(phone)
       await sleep(100)
+      lap(`switched to ${to.mid}`)
       for (const f of await leftOfA(page, ctl, `shown as ${to.mid}`, given)) fail(f)
       // Opened again (a tab page is the same live page).
       await goTo(page, phone, HOME, { settle: false })
       await goTo(page, phone, target)
       await sleep(100)
       for (const f of await leftOfA(page, ctl, `reopened as ${to.mid}`, given)) fail(f)
+      lap(`reopened as ${to.mid}`)
     }
   } finally {
     phone.fail = () => {}
