@@ -198,4 +198,4 @@ export async function runMemberCell(worker, pg) {
 }
 
 /** The column as the sweep's table names it. */
-export const MEMBER_COLUMN = { name: 'member', cell: runMemberCell }
+export const MEMBER_COLUMN = { name: 'member', run: runMemberCell }
