@@ -190,10 +190,11 @@ export function control(base) {
  * A phone-sized browser context and a page in it.
  *   agreed (default true): the first-start consent counts as given, so the app starts at once
  *   storage: { key: value } stored (JSON, under the app's prefix) before the app's first start
+ *   session: { key: value } the same in the tab's session storage
  *   networkTimeout: the client's request time-out in ms (shorter than the app's own)
  */
 export async function newPhone(browser, opts = {}) {
-  const { agreed = true, storage: seed = {}, networkTimeout, ...contextOpts } = opts
+  const { agreed = true, storage: seed = {}, session = {}, networkTimeout, ...contextOpts } = opts
   const context = await browser.newContext({ ...PHONE, ...contextOpts })
   if (networkTimeout) {
     await context.addInitScript((ms) => {
@@ -201,19 +202,20 @@ export async function newPhone(browser, opts = {}) {
     }, networkTimeout)
   }
   const values = { ...(agreed ? { [CONSENT_KEY]: 1 } : {}), ...seed }
-  if (Object.keys(values).length) {
+  if (Object.keys(values).length || Object.keys(session).length) {
     // Runs before the app's scripts in every new document, but stores only once per tab.
     await context.addInitScript(
-      ({ prefix, values }) => {
+      ({ prefix, values, session }) => {
         try {
           if (sessionStorage.getItem('__mv_seeded')) return
           for (const [k, v] of Object.entries(values)) localStorage.setItem(prefix + k, JSON.stringify(v))
+          for (const [k, v] of Object.entries(session)) sessionStorage.setItem(prefix + k, JSON.stringify(v))
           sessionStorage.setItem('__mv_seeded', '1')
         } catch {
           // about:blank and other documents without storage.
         }
       },
-      { prefix: STORAGE_PREFIX, values },
+      { prefix: STORAGE_PREFIX, values, session },
     )
   }
   const page = await context.newPage()
@@ -241,6 +243,17 @@ export function storage(page, key) {
     },
     { k: STORAGE_PREFIX + key },
   )
+}
+
+/** The web address handed to the in-app web page (kept in the tab's session storage), "" when none. */
+export function handedWebLink(page) {
+  return page.evaluate((k) => {
+    try {
+      return JSON.parse(sessionStorage.getItem(k) ?? '""')
+    } catch {
+      return ''
+    }
+  }, STORAGE_PREFIX + 'web_link')
 }
 
 /** Several stored values at once: { key: value }. */
