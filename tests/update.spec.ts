@@ -94,15 +94,21 @@ describe('download task', () => {
 
 describe('installer', () => {
   it.each([
-    ['http://demo.test/app_upload/m.apk', [], true],
-    ['http://demo.test:81/app_upload/m.apk', [], false],
-    ['https://evil.test/m.apk', [], false],
-    ['https://cdn.test/m.apk', ['cdn.test'], true],
-    ['http://cdn.test/m.apk', ['cdn.test'], false],
-    ['javascript:alert(1)', ['cdn.test'], false],
-    ['not an address', [], false],
-  ] as [string, string[], boolean][])('%s with %j → %s', (address, hosts, allowed) => {
-    expect(installAllowed(address, 'http://demo.test', hosts)).toBe(allowed)
+    ['https://demo.test/app_upload/m.apk', 'https://demo.test', [], true],
+    ['https://demo.test:81/app_upload/m.apk', 'https://demo.test', [], false],
+    ['http://demo.test/app_upload/m.apk', 'https://demo.test', [], false],
+    // A server on plain http: its packages could be swapped on the way.
+    ['http://demo.test/app_upload/m.apk', 'http://demo.test', [], false],
+    ['http://127.0.0.1:8080/app_upload/m.apk', 'http://127.0.0.1:8080', [], true],
+    ['http://localhost:8080/app_upload/m.apk', 'http://localhost:8080', [], true],
+    ['http://127.0.0.1:8081/m.apk', 'http://127.0.0.1:8080', [], false],
+    ['https://evil.test/m.apk', 'https://demo.test', [], false],
+    ['https://cdn.test/m.apk', 'https://demo.test', ['cdn.test'], true],
+    ['http://cdn.test/m.apk', 'https://demo.test', ['cdn.test'], false],
+    ['javascript:alert(1)', 'https://demo.test', ['cdn.test'], false],
+    ['not an address', 'https://demo.test', [], false],
+  ] as [string, string, string[], boolean][])('%s from the server %s with %j → %s', (address, base, hosts, allowed) => {
+    expect(installAllowed(address, base, hosts)).toBe(allowed)
   })
 })
 

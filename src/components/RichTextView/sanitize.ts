@@ -15,6 +15,41 @@ const ALLOWED_ATTR = ['href', 'src', 'alt', 'title', 'style', 'width', 'height',
 
 let hooked = false
 
+/** Functions and words of a style that load from elsewhere or run code. */
+const STYLE_LOADS = /(?:url|image-set|image|cross-fade|element|src|paint|expression)\s*\(|javascript:|@import|behaviou?r\s*:|-moz-binding/i
+/** Styles that lift the HTML out of its view to lie over the page's own controls. */
+const STYLE_PLACED = /position\s*:\s*(?:fixed|absolute|sticky)/i
+
+/**
+ * A style text as the style parser reads it: comments gone, escapes ("\\72",
+ * "\\75 ", "\\(") turned into the characters they stand for.
+ */
+export function plainStyle(text: string): string {
+  return text
+    .replace(/\/\*[\s\S]*?(?:\*\/|$)/g, '')
+    .replace(/\\(?:([0-9a-f]{1,6})[ \t\n\r\f]?|([^\n\r\f]))/gi, (_m, hex: string | undefined, ch: string | undefined) => {
+      if (ch !== undefined) return ch
+      const n = parseInt(hex ?? '', 16)
+      return n > 0 && n <= 0x10ffff && !(n >= 0xd800 && n <= 0xdfff) ? String.fromCodePoint(n) : '\ufffd'
+    })
+}
+
+/** Whether a style attribute may stay: judged on its text as parsed and on the parsed declarations. */
+function styleAllowed(el: Element): boolean {
+  const raw = plainStyle(el.getAttribute('style') ?? '')
+  if (STYLE_LOADS.test(raw) || STYLE_PLACED.test(raw)) return false
+  const style = (el as HTMLElement).style
+  if (!style) return true
+  const parsed = plainStyle(style.cssText ?? '')
+  if (STYLE_LOADS.test(parsed) || STYLE_PLACED.test(parsed)) return false
+  return !/^(?:fixed|absolute|sticky)$/i.test((style.position ?? '').trim())
+}
+
+/** An address of the app's own host: one "/", not "//" or "/\\" (which name another host). */
+function ownPath(src: string): boolean {
+  return src.startsWith('/') && !/^\/[\/\\]/.test(src)
+}
+
 function install(): void {
   if (hooked) return
   hooked = true
@@ -27,18 +62,12 @@ function install(): void {
     }
     if (el.hasAttribute('src')) {
       const src = (el.getAttribute('src') ?? '').trim()
-      const ok = /^https?:\/\//i.test(src) || (el.tagName === 'IMG' && /^data:image\//i.test(src)) || src.startsWith('/')
+      const ok = /^https?:\/\//i.test(src) || (el.tagName === 'IMG' && /^data:image\//i.test(src)) || ownPath(src)
       if (!ok) el.removeAttribute('src')
     }
-    if (el.hasAttribute('style')) {
-      const st = el.getAttribute('style') ?? ''
-      // No remote loads from styles, and nothing that lifts the HTML out of its
-      // view to lie over the page's own controls.
-      const position = ((el as HTMLElement).style?.position ?? '').toLowerCase()
-      if (/url\s*\(|expression\s*\(|javascript:|position\s*:\s*(?:fixed|absolute|sticky)/i.test(st) || /^(?:fixed|absolute|sticky)$/.test(position)) {
-        el.removeAttribute('style')
-      }
-    }
+    // No remote loads from styles, and nothing that lifts the HTML out of its
+    // view to lie over the page's own controls.
+    if (el.hasAttribute('style') && !styleAllowed(el)) el.removeAttribute('style')
   })
 }
 
@@ -51,7 +80,7 @@ export function sanitizeHtml(html: string): string {
     ADD_ATTR: ['rel'],
     FORBID_ATTR: ['class', 'id', 'target'],
     ALLOW_DATA_ATTR: false,
-    ALLOWED_URI_REGEXP: /^(?:https?:|data:image\/|\/)/i,
+    ALLOWED_URI_REGEXP: /^(?:https?:|data:image\/|\/(?![/\\]))/i,
     // Plain-valued attributes: without this the address rule above would drop
     // them (a table's colspan, an image's width, a font's color).
     ADD_URI_SAFE_ATTR: ['width', 'height', 'align', 'colspan', 'rowspan', 'color', 'size', 'zz'],
