@@ -90,7 +90,7 @@ const LOOPBACK = /^(?:localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i
 // connect-src here. A release build (mode "production") takes only an https
 // server host, a loopback one aside. The control kit's icon font names a remote
 // copy after its inlined one: that fallback is left out of the built styles.
-function securityPolicy(): Plugin {
+export function securityPolicy(): Plugin {
   let connect: string[] = []
   let mode = ''
   return {
