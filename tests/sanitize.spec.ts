@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils'
 
 const opened = vi.hoisted(() => [] as unknown[])
 vi.mock('@/helpers/navigation', () => ({ Routers: (p: unknown) => void opened.push(p) }))
-import { sanitizeHtml } from '@/components/RichTextView/sanitize'
+import { sanitizeHtml, withoutHandlers } from '@/components/RichTextView/sanitize'
 import RichTextView from '@/components/RichTextView/RichTextView.vue'
 
 describe('sanitizeHtml keeps text, layout and images', () => {
@@ -106,5 +106,33 @@ describe('RichTextView', () => {
   it.each([null, undefined, ''])('shows nothing for %j', (html) => {
     const w = mount(RichTextView, { props: { html } })
     expect(w.find('.rich-text').element.innerHTML).toBe('')
+  })
+})
+
+// Parsing an inline handler is reported under the page's content policy even in a
+// document that never runs it: the handlers are renamed before the parse.
+describe('withoutHandlers', () => {
+  const cases: [string, string, string][] = [
+    ['an unquoted handler', '<img src=x onerror=alert(1)>', '<img src=x data-mv-onerror=alert(1)>'],
+    ['a handler after a slash', '<img/onerror="alert(1)">', '<img/data-mv-onerror="alert(1)">'],
+    ['upper case with spaces round "="', "<b ONCLICK = 'x()'>t</b>", "<b data-mv-ONCLICK = 'x()'>t</b>"],
+    ['a handler after a quoted value with ">" in it', '<img alt="a>b" onerror=1>', '<img alt="a>b" data-mv-onerror=1>'],
+    ['svg', '<svg><a onclick=1>x</a></svg>', '<svg><a data-mv-onclick=1>x</a></svg>'],
+    ['"on" inside a quoted value', '<a title="x onclick=1" href="https://a.example/">y</a>', '<a title="x onclick=1" href="https://a.example/">y</a>'],
+    ['"on" in text', '<p>one onclick=1 two, 1 < 2 onload=3</p>', '<p>one onclick=1 two, 1 < 2 onload=3</p>'],
+    ['a comment', '<!-- <img onerror=1> --><i onclick=1>x</i>', '<!-- <img onerror=1> --><i data-mv-onclick=1>x</i>'],
+    ['a comment ended by "--!>"', '<!-- a --!><i onclick=1>x</i>', '<!-- a --!><i data-mv-onclick=1>x</i>'],
+    ['an empty comment', '<!--><i onclick=1>x</i>', '<!--><i data-mv-onclick=1>x</i>'],
+    ['an attribute named "one"', '<p one="1">x</p>', '<p data-mv-one="1">x</p>'],
+    ['no tags', '纯文本 onload=1', '纯文本 onload=1'],
+  ]
+  it.each(cases)('%s', (_what, html, out) => {
+    expect(withoutHandlers(html)).toBe(out)
+  })
+
+  it.each(cases)('%s: the parsed result has no handler attribute', (_what, html) => {
+    const doc = new DOMParser().parseFromString(withoutHandlers(html), 'text/html')
+    const names = [...doc.querySelectorAll('*')].flatMap((el) => [...el.attributes].map((a) => a.name))
+    expect(names.filter((n) => /^on/i.test(n))).toEqual([])
   })
 })

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createDownload, type DownloadState, type DownloadTask } from '@/platform/download'
-import { installAllowed } from '@/platform/installer'
+import { installAllowed, packageAllowed } from '@/platform/installer'
 import { downloadTitle, runUpdate, type UpdateUi } from '@/helpers/update'
 import { serviceContactOf, versionInfoOf } from '@/server/api/site'
 import { parseLooseObject } from '@/server/plain'
@@ -112,6 +112,20 @@ describe('installer', () => {
   })
 })
 
+describe('a package address before its download', () => {
+  it.each([
+    ['/app_upload/m.apk', true],
+    [`${location.origin}/app_upload/m.apk`, true],
+    ['https://foreign.example/landing?from=morvane', false],
+    ['javascript:alert(1)', false],
+    ['', false],
+  ])('%s → %s', (link, allowed) => {
+    // The tests' server is on this machine, so its plain http counts.
+    expect(new URL(location.origin).hostname).toMatch(/^(localhost|127\.)/)
+    expect(packageAllowed(link)).toBe(allowed)
+  })
+})
+
 describe('update flow', () => {
   const file = { address: 'http://demo.test/m.apk', name: 'm.apk', blob: new Blob(['x']) }
 
@@ -149,6 +163,14 @@ describe('update flow', () => {
     const { u, log } = ui(outcome, confirm, install)
     expect(await runUpdate('http://demo.test/m.apk', () => true, u)).toBe(end)
     expect(log).toEqual(['wait 正在下载', 'wait 请勿关闭，正在下载50%  ', 'hide', 'hide', ...tail])
+  })
+
+  it('an address the installer would refuse is not downloaded at all', async () => {
+    const { u, log } = ui({ status: 200, file }, true, true)
+    const asked: string[] = []
+    u.allowed = (link) => (asked.push(link), false)
+    expect(await runUpdate('https://foreign.example/m.apk', () => true, u)).toBe('refused')
+    expect([asked, log]).toEqual([['https://foreign.example/m.apk'], ['toast 更新失败']])
   })
 
   it('a page gone before the end shows nothing more', async () => {

@@ -31,6 +31,17 @@ export function installAllowed(address: string, base: string = $BaseUrl, hosts: 
   return u.protocol === 'https:' && hosts.includes(u.hostname.toLowerCase())
 }
 
+/** Whether a package at `link` (a full address, or a path of the host) may be installed. */
+export function packageAllowed(link: string): boolean {
+  let full: string
+  try {
+    full = new URL(link, $BaseUrl || (typeof location !== 'undefined' ? location.href : undefined)).href
+  } catch {
+    return false
+  }
+  return link.trim() !== '' && installAllowed(full)
+}
+
 /** Hands a downloaded package to the installer; false when it is refused. */
 export function installPackage(file: DownloadedFile): boolean {
   if (!installAllowed(file.address)) return false

@@ -71,10 +71,90 @@ function install(): void {
   })
 }
 
+const HTML_SPACE = /[\t\n\f\r ]/
+
+/**
+ * The HTML with every attribute whose name begins with "on" renamed to a data
+ * attribute (which the sanitizer drops). Parsing an inline event handler, even
+ * into a document that never runs it, is reported under the page's content
+ * policy; renamed, the parser sees none. Follows the tokenizer's reading of
+ * tags, quoted and unquoted values and comments; the sanitizer still judges
+ * whatever comes out.
+ */
+export function withoutHandlers(html: string): string {
+  const n = html.length
+  let out = ''
+  let i = 0
+  while (i < n) {
+    const lt = html.indexOf('<', i)
+    if (lt < 0) {
+      out += html.slice(i)
+      break
+    }
+    out += html.slice(i, lt)
+    i = lt
+    if (html.startsWith('<!--', i)) {
+      // "<!-->" and "<!--->" end at once; otherwise "-->" or "--!>" ends it.
+      let stop = n
+      if (html.startsWith('<!-->', i)) stop = i + 5
+      else if (html.startsWith('<!--->', i)) stop = i + 6
+      else {
+        const end = /--!?>/.exec(html.slice(i + 4))
+        if (end) stop = i + 4 + end.index + end[0].length
+      }
+      out += html.slice(i, stop)
+      i = stop
+      continue
+    }
+    if (!/[a-zA-Z]/.test(html.charAt(i + 1))) {
+      out += '<'
+      i++
+      continue
+    }
+    let j = i + 1
+    while (j < n && !HTML_SPACE.test(html[j]) && html[j] !== '/' && html[j] !== '>') j++
+    out += html.slice(i, j)
+    // The attributes, up to the tag's end.
+    while (j < n) {
+      let k = j
+      while (k < n && (HTML_SPACE.test(html[k]) || html[k] === '/')) k++
+      out += html.slice(j, k)
+      j = k
+      if (j >= n) break
+      if (html[j] === '>') {
+        out += '>'
+        j++
+        break
+      }
+      let e = j + 1
+      while (e < n && !HTML_SPACE.test(html[e]) && html[e] !== '/' && html[e] !== '>' && html[e] !== '=') e++
+      const name = html.slice(j, e)
+      out += /^on/i.test(name) ? 'data-mv-' + name : name
+      j = e
+      let w = j
+      while (w < n && HTML_SPACE.test(html[w])) w++
+      if (html[w] !== '=') continue
+      w++
+      while (w < n && HTML_SPACE.test(html[w])) w++
+      let v = w
+      if (html[v] === '"' || html[v] === "'") {
+        const close = html.indexOf(html[v], v + 1)
+        v = close < 0 ? n : close + 1
+      } else {
+        while (v < n && !HTML_SPACE.test(html[v]) && html[v] !== '>') v++
+      }
+      out += html.slice(j, v)
+      j = v
+    }
+    i = j
+  }
+  return out
+}
+
 export function sanitizeHtml(html: string): string {
   if (!html) return ''
   install()
-  return DOMPurify.sanitize(String(html), {
+  return DOMPurify.sanitize(withoutHandlers(String(html)), {
     ALLOWED_TAGS,
     ALLOWED_ATTR,
     ADD_ATTR: ['rel'],
