@@ -11,7 +11,7 @@
 //
 // Or, for a whole file: `const phone = demoHooks({ started: (s) => ({ server, ctl } = s) })`.
 import { execFileSync, spawnSync } from 'node:child_process'
-import { existsSync, mkdirSync, rmdirSync, statSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, rmdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { setTimeout as sleep } from 'node:timers/promises'
 import { after, before, beforeEach } from 'node:test'
@@ -445,7 +445,8 @@ export function hasCjkFont() {
  */
 export async function readQr(page, img, { crop } = {}) {
   if (!(await page.evaluate(() => typeof window.jsQR === 'function'))) {
-    await page.addScriptTag({ path: join(ROOT, 'node_modules/jsqr/dist/jsQR.js') })
+    // Evaluated rather than added as a script tag, which the app's content policy refuses.
+    await page.evaluate(readFileSync(join(ROOT, 'node_modules/jsqr/dist/jsQR.js'), 'utf8'))
   }
   return page.evaluate(
     async ({ img, crop }) => {
