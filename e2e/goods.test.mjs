@@ -116,7 +116,8 @@ describe('the goods page', () => {
     await page.getByText('保存海报').click()
     assert.ok((await download).suggestedFilename())
     await toast(page, '保存成功')
-    await page.mouse.click(20, 20)
+    // A tap on the mask closes the sheet (the strip above it is the page's own header).
+    await page.mouse.click(20, 120)
     await t(page, 'goods-bar').waitFor()
 
     // A second phone (the privacy terms agreed) scans the code.
