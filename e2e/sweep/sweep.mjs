@@ -278,6 +278,11 @@ export async function newSweepPhone(browser, origin) {
   await context.addInitScript(cellTimeoutScript)
   const phone = { context, page, open: new Set(), fail: () => {}, outsideLink: false }
   const fail = (what) => phone.fail(what)
+  // Every report of the page's content policy (in any frame) fails the cell.
+  await context.exposeBinding('__sweepPolicy', (_source, what) => fail(`content policy refused ${String(what).slice(0, 100)}`))
+  await context.addInitScript(() =>
+    document.addEventListener('securitypolicyviolation', (e) => window.__sweepPolicy?.(`${e.effectiveDirective} ${e.blockedURI}`), true),
+  )
   page.on('request', (r) => isServerCall(r.url()) && phone.open.add(r))
   // A reply's head counts as its end: the client never reads the body of an HTTP 500.
   page.on('response', (r) => phone.open.delete(r.request()))
