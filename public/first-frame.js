@@ -5,6 +5,8 @@
 // it as it starts. The app takes it away as its own first page is put in.
 // Runs in the head, before the body is read: it only marks the page.
 ;(function () {
+  // Inside a frame the app decides for itself whether it starts at all.
+  if (window.self !== window.top) return
   function stored(key) {
     try {
       var raw = window.localStorage.getItem('mv:' + key)
