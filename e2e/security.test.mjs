@@ -109,7 +109,7 @@ describe('the content policy', () => {
     await ctl.loginAs(page, 1001)
     await openApp(page, server.url, 'pages/tabbar/mine')
     await onPage(page, 'pages/tabbar/mine')
-    await topPage(page).locator('.van-icon').first().waitFor()
+    await topPage(page).locator('.mv-line-icon, .van-icon').first().waitFor()
     await sleep(500)
     assert.deepEqual(await page.evaluate(() => window.__violations), [])
     const ran = await page.evaluate(async () => {
