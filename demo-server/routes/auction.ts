@@ -5,7 +5,9 @@
 // /__test/clock sets.
 import { fail, ok, type MemberContext, type Registry, type RouteContext } from '../registry.ts'
 import type { Db } from '../db.ts'
-import { centsText, toCents } from '../../src/helpers/format.ts'
+import { toCents } from '../money.ts'
+import { figure, figureText, move, shift } from '../books.ts'
+import { timeText } from '../shared/clock.ts'
 
 export interface SessionFixture {
   id: number
@@ -27,8 +29,6 @@ export interface CoinFixture {
 
 export interface TradeMember {
   all_price: string
-  credit3: string
-  coin: string
   agent_all_price: string
   profit_total: string
   auto_buy: number
@@ -44,8 +44,6 @@ export interface TradeMember {
   coin_goods_id: number
   /** Reservations as "day:session id". */
   reserved: string[]
-  /** Work points frozen by reservations. */
-  frozen: string
   /** The stored trading-agreement signature (a host path), and whether it is final. */
   sign_image?: string
   sign_final?: number
@@ -73,8 +71,6 @@ export function tradeMember(ctx: MemberContext): TradeMember {
   const key = String(ctx.member.id)
   t.members[key] ??= {
     all_price: '0.00',
-    credit3: '0.00',
-    coin: '0.00',
     agent_all_price: '0.00',
     profit_total: '0.00',
     auto_buy: 0,
@@ -86,17 +82,8 @@ export function tradeMember(ctx: MemberContext): TradeMember {
     qualified: false,
     coin_goods_id: 0,
     reserved: [],
-    frozen: '0.00',
   }
   return t.members[key]
-}
-
-/** The member's balance and work points, as the member area keeps them. */
-export function wallet(ctx: MemberContext): { credit2: string; credit1: string; frozen_credit1: string } {
-  const all = ctx.db.tables.member as Record<string, Record<string, unknown>> | undefined
-  const x = all?.[String(ctx.member.id)] ?? {}
-  const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '0.00')
-  return { credit2: text(x.credit2), credit1: text(x.credit1), frozen_credit1: text(x.frozen_credit1) }
 }
 
 /** Seconds of a "HH:MM" time of day on the day that starts at `dayStart` (seconds). */
@@ -117,11 +104,7 @@ export function clock(db: Db) {
 }
 
 /** The demo clock as "yyyy-mm-dd hh:mm:ss". */
-export function clockText(db: Db, plusSeconds = 0): string {
-  const d = new Date(db.now() + plusSeconds * 1000)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
+export const clockText = timeText
 
 function tomorrowText(dayStart: number): string {
   const d = new Date((dayStart + 86400 + 3600) * 1000)
@@ -189,7 +172,7 @@ export function register(r: Registry): void {
     (ctx) => {
       const t = table(ctx.db)
       const m = tradeMember(ctx)
-      const w = wallet(ctx)
+      const mid = ctx.member.id
       return ok({
         is_hide1: t.is_hide1,
         is_hide2: t.is_hide2,
@@ -206,10 +189,10 @@ export function register(r: Registry): void {
         })),
         member: {
           id: ctx.member.id,
-          credit2: w.credit2,
+          credit2: figureText(ctx.db, mid, 'credit2'),
           all_price: m.all_price,
-          credit3: m.credit3,
-          coin: m.coin,
+          credit3: figureText(ctx.db, mid, 'credit3'),
+          coin: figureText(ctx.db, mid, 'coin'),
           agent_all_price: m.agent_all_price,
           profit_total: m.profit_total,
           auto_buy: m.auto_buy,
@@ -264,12 +247,12 @@ export function register(r: Registry): void {
       const key = `${clock(ctx.db).day}:${found.s.id}`
       if (m.reserved.includes(key)) return fail('您已预约本场次')
       if (!m.qualified) return fail('您还未获得贸易资格', -1)
-      const w = wallet(ctx)
-      const free = toCents(w.credit1) - toCents(w.frozen_credit1) - toCents(m.frozen)
+      // The reservation freezes its work points.
       const need = toCents(t.frozen_credit)
-      if (free < need) return fail('工分不足，无法预约')
+      if (figure(ctx.db, ctx.member.id, 'credit1') < need) return fail('工分不足，无法预约')
+      const legs = shift(ctx.member.id, 'credit1', 'frozen_credit1', need, { from: { remark: `预约冻结：${found.s.title}` }, to: { remark: `预约冻结：${found.s.title}` } })
+      if (!move(ctx.db, { kind: 'freeze', remark: '预约冻结', legs })) return fail('工分不足，无法预约')
       m.reserved.push(key)
-      m.frozen = centsText(toCents(m.frozen) + need)
       return ok({ message: '预约成功' })
     },
   )

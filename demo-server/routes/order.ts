@@ -12,7 +12,7 @@ import { isMobile, trim } from '../rules.ts'
 import { addressesOf, type AddressRow } from './address.ts'
 import { markedCartRows } from './cart.ts'
 import { full, ownList, table, type Coupon, type Goods, type GoodsTable, type Option } from './goods.ts'
-import { extraOf } from './member.ts'
+import { figure, move, take } from '../books.ts'
 import { createUnpaidOrder } from '../orderStore.ts'
 
 interface Package {
@@ -212,8 +212,8 @@ function figures(db: Db, m: Member, lines: Line[]) {
   }
   if (freeOver && goodsprice >= freeOver * 100) freight = 0
   const goodsAfter = pkg ? packageTotal : Math.max(0, goodsprice - seckill - member - enoughdeduct)
-  const credit1 = amount(extraOf(db, m).credit1)
-  const credit2 = amount(extraOf(db, m).credit2)
+  const credit1 = figure(db, m.id, 'credit1')
+  const credit2 = figure(db, m.id, 'credit2')
   const pointsMoney = pkg ? 0 : Math.min(credit1, lines.reduce((s, l) => s + amount(l.goods.deduct) * l.total, 0), goodsAfter)
   const includeFreight = !!o.include_dispath
   const balance = pkg ? 0 : Math.min(credit2, goodsAfter + (includeFreight ? freight : 0))
@@ -468,18 +468,17 @@ export function register(r: Registry): void {
       let goodsAfter = Math.max(0, f.goodsAfter - couponMoney)
       if (voucher) goodsAfter = Math.max(0, f.goodsprice - amount(voucher.price))
       const freight = voucher ? amount(voucher.postage) : f.freight
-      const extra = extraOf(db, m)
       const points = p.deduct === '1' && !f.pkg && !voucher ? Math.min(f.pointsMoney, goodsAfter) : 0
       goodsAfter -= points
       const balance =
         p.deduct2 === '1' && !f.pkg && !voucher
-          ? Math.min(amount(extra.credit2), goodsAfter + (f.includeFreight ? freight : 0))
+          ? Math.min(figure(db, m.id, 'credit2'), goodsAfter + (f.includeFreight ? freight : 0))
           : 0
       const price = Math.max(0, goodsAfter + freight - balance)
 
       // The deductions are taken when the order is made; the order keeps what they were.
-      extra.credit1 = text(amount(extra.credit1) - points)
-      extra.credit2 = text(amount(extra.credit2) - balance)
+      const legs = [...take(m.id, 'credit1', points, 'sales'), ...take(m.id, 'credit2', balance, 'sales', { type: 3 })]
+      if (!move(db, { kind: 'deduction', remark: '商城订单抵扣', legs })) refuse('余额不足')
       if (coupon) own((goodsTable(db).used ??= {}), m).push(coupon.id)
       if (invoice) orderTable(db).invoices[String(m.id)] = invoice
       if (p.fromcart === '1') {
@@ -518,6 +517,7 @@ export function register(r: Registry): void {
         goods: [
           ...lines.map((l) => ({
             goodsid: l.goodsid,
+            optionid: l.option?.id ?? 0,
             merchid: l.merchid,
             merchname: merchName(db, l.merchid),
             thumb: l.goods.thumb,
