@@ -145,14 +145,15 @@ interface State {
 }
 
 const key = (mid: number, account: Account) => `${mid}:${account}`
-const states = new WeakMap<object, State>()
+/** The running state rides on the loaded fixture, so a reset (fresh fixtures) starts the books again. */
+const STATE = Symbol.for('demo-server.books')
 
 const isMember = (l: Leg): l is MemberLeg => 'mid' in l
 const assetOf = (l: Leg): Asset => (isMember(l) ? ACCOUNTS[l.account] : l.asset)
 
 function state(db: Db): State {
-  const fixture = db.table<BooksFixture>('books')
-  let s = states.get(fixture)
+  const fixture = db.table<BooksFixture & { [STATE]?: State }>('books')
+  let s = fixture[STATE]
   if (s) return s
   s = { figures: new Map(), opening: new Map(), rows: new Map(), house: new Map(), moves: [], cashFlow: new Map(), seq: 0 }
   for (const [mid, accounts] of Object.entries(fixture.members)) {
@@ -167,7 +168,7 @@ function state(db: Db): State {
     }
   }
   for (const [mid, rows] of Object.entries(fixture.cash_flow)) s.cashFlow.set(Number(mid), rows)
-  states.set(fixture, s)
+  Object.defineProperty(fixture, STATE, { value: s, enumerable: false })
   return s
 }
 
@@ -200,9 +201,19 @@ export function move(db: Db, spec: MoveSpec): boolean {
     after.set(k, (after.get(k) ?? figure(db, l.mid, l.account)) + l.cents)
   }
   for (const v of after.values()) if (v < 0) return false
+  // Spending comes out of the part that may not be withdrawn first; the
+  // withdrawable part shrinks only when the balance falls below it.
+  for (const mid of new Set(legs.filter(isMember).map((l) => l.mid))) {
+    const credit2 = after.get(key(mid, 'credit2'))
+    const withdrawable = after.get(key(mid, 'balance')) ?? figure(db, mid, 'balance')
+    if (credit2 !== undefined && withdrawable > credit2) {
+      legs.push({ mid, account: 'balance', cents: credit2 - withdrawable }, { house: 'wallet', asset: 'withdrawable', cents: withdrawable - credit2 })
+    }
+  }
   const m: Move = { ...spec, legs, id: s.moves.length + 1, time: timeText(db) }
   s.moves.push(m)
-  for (const l of legs) {
+  // Rows go on top of their ledgers, the move's first leg uppermost.
+  for (const l of [...legs].reverse()) {
     if (isMember(l)) {
       const k = key(l.mid, l.account)
       s.figures.set(k, figure(db, l.mid, l.account) + l.cents)
