@@ -13,9 +13,9 @@
 import { fail, ok, type MemberContext, type Registry } from '../registry.ts'
 import type { Db } from '../db.ts'
 import { toCents, AMOUNT_RE } from '../money.ts'
-import { figure, move, take, type Leg } from '../books.ts'
+import { figure, give, move, take, type Leg } from '../books.ts'
 import { timeText } from '../shared/clock.ts'
-import { consignFault, consignPreview, ownHolding, takeIn } from '../shared/holdings.ts'
+import { consignFault, consignPreview, ownHolding, sellShelfRow, shelfHolding, shelfRow, takeIn } from '../shared/holdings.ts'
 import { goodsPicture } from '../shared/pictures.ts'
 import { addressesOf } from './address.ts'
 import { coinState, findSession, sessionState } from './auction.ts'
@@ -74,11 +74,24 @@ const picture = (ctx: MemberContext) => goodsPicture(ctx.origin)
 
 function goodsById(db: Db, id: string | undefined): GoodsFixture | null {
   if (!id || !/^\d+$/.test(id)) return null
-  return table(db).goods.find((g) => g.id === Number(id)) ?? null
+  return table(db).goods.find((g) => g.id === Number(id)) ?? shelfItem(db, id)
+}
+
+/** A row of the mall shelf or the special-selection area as an item: one piece, on sale at any time. */
+function shelfItem(db: Db, id: string): GoodsFixture | null {
+  const row = shelfRow(db, id)
+  if (!row) return null
+  const h = shelfHolding(db, row)
+  return {
+    id: row.user_goods_id, session_id: 0, title: row.title, now_price: row.now_price, credit_cost: '0.00', coin_cost: '0.00',
+    product_num: h ? Number(h.product_num) || 1 : 1, stock: 1, is_send: h ? h.is_send : 1, is_settlement: 0,
+    optiontitle: h?.optiontitle ?? '', detail: '',
+  }
 }
 
 /** The trading state of the session an item belongs to: 1/2 before, 3 trading, 4 ended, with the seconds left. */
 function itemSession(db: Db, g: GoodsFixture): { status_type: number; lefttime: number } {
+  if (g.session_id === 0) return { status_type: 3, lefttime: 0 }
   const found = findSession(db, String(g.session_id))
   if (!found) return { status_type: 4, lefttime: 0 }
   return found.kind === 'session' ? sessionState(db, found.s) : coinState(db, found.s)
@@ -157,7 +170,14 @@ function payLog(ctx: MemberContext, log: BuyLog, g: GoodsFixture | null): string
   const coin = g ? toCents(g.coin_cost) : 0
   const short = shortOf(ctx, price, log.pay_type, coin)
   if (short) return short
-  if (!move(ctx.db, { kind: 'payment', remark: `贸易商品支付：${log.ordersn}`, legs: payLegs(ctx.member.id, price, log.pay_type, coin) })) return '余额不足'
+  // A consigned holding's price goes to the member who consigned it.
+  const row = g && g.session_id === 0 ? shelfRow(ctx.db, String(g.id)) : null
+  const seller = row ? shelfHolding(ctx.db, row) : null
+  if (seller?.mid === ctx.member.id) return '不能购买自己上架的商品'
+  const legs = payLegs(ctx.member.id, price, log.pay_type, coin)
+  if (seller) legs.push(...give(seller.mid, 'credit2', price, 'sales', { remark: `上架商城售出：${seller.ordersn}`, type: 2 }))
+  if (!move(ctx.db, { kind: 'payment', remark: `贸易商品支付：${log.ordersn}`, legs })) return '余额不足'
+  if (row) sellShelfRow(ctx.db, row)
   log.paid = true
   log.orderid = ctx.db.nextId() + 70000
   log.createtime ||= timeText(ctx.db)

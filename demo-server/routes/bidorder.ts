@@ -6,7 +6,7 @@ import { fail, ok, type MemberContext, type Registry } from '../registry.ts'
 import type { Db } from '../db.ts'
 import { trim } from '../rules.ts'
 import { dayText, timeText } from '../shared/clock.ts'
-import { bidOrders as table, disposalBlock, heldBack, ownBidOrder, ownHolding as ownHoldingOf, type BidOrder as OrderFixture, type Holding } from '../shared/holdings.ts'
+import { bidOrders as table, disposalBlock, heldBack, putOnSpecialShelf, takeOffSpecialShelf, ownBidOrder, ownHolding as ownHoldingOf, type BidOrder as OrderFixture, type Holding } from '../shared/holdings.ts'
 import { pageOf } from '../shared/paging.ts'
 import { goodsPicture } from '../shared/pictures.ts'
 import { addressesOf } from './address.ts'
@@ -126,10 +126,10 @@ export function register(r: Registry): void {
       if (h.pledged) return fail('该订单质押中')
       if (h.special_goods !== -1) return fail('该订单已在特选区')
       if (h.status !== 0 && h.status !== 3) return fail('当前订单不可上架')
-      h.special_goods = 1
+      putOnSpecialShelf(ctx.db, h, ctx.db.nextId())
     } else {
       if (h.special_goods !== 1) return fail('该订单不在特选区')
-      h.special_goods = -1
+      takeOffSpecialShelf(ctx.db, h)
     }
     return ok({})
   })

@@ -208,6 +208,41 @@ export function consign(db: Db, h: Holding, shelfId: number): void {
   shelf(db).unshift({ id: shelfId, user_goods_id: h.id, thumb: '/default_imgs/goods.png', title: h.title, now_price: h.price, special_type: 2 })
 }
 
+/** The holding goes into the special-selection area: it leaves the disposals and gets its shelf row. */
+export function putOnSpecialShelf(db: Db, h: Holding, shelfId: number): void {
+  h.special_goods = 1
+  shelf(db).unshift({ id: shelfId, user_goods_id: h.id, thumb: '/default_imgs/goods.png', title: h.title, now_price: h.price, special_type: 0 })
+}
+
+export function takeOffSpecialShelf(db: Db, h: Holding): void {
+  h.special_goods = -1
+  const rows = shelf(db)
+  const at = rows.findIndex((g) => g.user_goods_id === h.id && g.special_type !== 2)
+  if (at >= 0) rows.splice(at, 1)
+}
+
+/** The shelf row a shelf list's row opens (its `user_goods_id`), or null. */
+export function shelfRow(db: Db, id: unknown): ShelfGoods | null {
+  if (!isId(id)) return null
+  return shelf(db).find((g) => g.user_goods_id === Number(id)) ?? null
+}
+
+/** The consigned holding behind a shelf row, or null for goods that no member of the demo consigned. */
+export const shelfHolding = (db: Db, row: ShelfGoods): Holding | null =>
+  bidOrders(db).holdings.find((h) => h.id === row.user_goods_id && (row.special_type === 2 ? h.consigned : h.special_goods === 1)) ?? null
+
+/** A shelf row is sold: it leaves the shelf, and the consigned holding behind it is sold. */
+export function sellShelfRow(db: Db, row: ShelfGoods): void {
+  const rows = shelf(db)
+  rows.splice(rows.indexOf(row), 1)
+  const h = shelfHolding(db, row)
+  if (h) {
+    h.consigned = false
+    h.special_goods = -1
+    h.status = 2
+  }
+}
+
 /** What is broken among the holdings, orders and pledges. */
 export function holdingFaults(db: Db): string[] {
   const t = bidOrders(db)
@@ -222,6 +257,9 @@ export function holdingFaults(db: Db): string[] {
     const open = t.pledges.filter((p) => p.holding_id === h.id && p.status !== 3).length
     if (h.pledged && open !== 1) faults.push(`holding ${h.id} is pledged with ${open} open pledges`)
     if (!h.pledged && open > 0) faults.push(`holding ${h.id} has an open pledge but is not pledged`)
+    if (h.special_goods === 1 && shelf(db).filter((g) => g.user_goods_id === h.id && g.special_type !== 2).length !== 1) {
+      faults.push(`holding ${h.id} in the special-selection area has no single shelf row`)
+    }
     if (h.consigned) {
       const rows = shelf(db).filter((g) => g.user_goods_id === h.id && g.special_type === 2).length
       if (rows !== 1) faults.push(`consigned holding ${h.id} has ${rows} mall shelf rows`)
