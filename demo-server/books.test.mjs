@@ -37,7 +37,8 @@ async function as(mid) {
   return { post }
 }
 
-const check = () => fetch(base + '/__test/books').then((r) => r.json())
+/** The books check without the figures. */
+const check = () => fetch(base + '/__test/books').then((r) => r.json()).then(({ figures: _f, ...rest }) => rest)
 const fig = (mid, account) => books.figureText(db, mid, account)
 const setTradePassword = (mid, pwd = '123456') => {
   const x = db.table('member')[String(mid)]

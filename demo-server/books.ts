@@ -259,6 +259,16 @@ export function hand(fromMid: number, toMid: number, account: Account, cents: nu
   ]
 }
 
+/** Every member's figures as texts, by member id and account. */
+export function allFigures(db: Db): Record<string, Record<string, string>> {
+  const out: Record<string, Record<string, string>> = {}
+  for (const [k, v] of state(db).figures) {
+    const [mid, account] = k.split(':')
+    ;(out[mid] ??= {})[account] = centsText(v)
+  }
+  return out
+}
+
 /** What the check finds broken, in plain words; empty when the books hold. */
 export function ledgerFaults(db: Db): string[] {
   const s = state(db)

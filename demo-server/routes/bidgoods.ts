@@ -153,11 +153,14 @@ function shortOf(ctx: MemberContext, price: number, payType: string, coin: numbe
   return null
 }
 
-/** A paid purchase log of the member (a consignment's), for the success page; it brings in nothing. */
+/**
+ * A paid purchase log of the member (a consignment's), for the success page: it
+ * names the consigned holding as its order and brings in nothing new.
+ */
 export function addPaidLog(ctx: MemberContext, f: { goods_id: number; buy_price: string }): BuyLog {
   const t = table(ctx.db)
   const log: BuyLog = {
-    id: t.next_log++, mid: ctx.member.id, goods_id: f.goods_id, orderid: ctx.db.nextId() + 70000, ordersn: `BM${ctx.db.now()}`,
+    id: t.next_log++, mid: ctx.member.id, goods_id: f.goods_id, orderid: f.goods_id, ordersn: `BM${ctx.db.now()}`,
     buy_price: f.buy_price, pay_type: '0', createtime: timeText(ctx.db), paid: true, deadline_in: 0, deadline: 0, sale: 0, is_settlement: 0,
   }
   t.logs.push(log)
@@ -250,12 +253,14 @@ export function register(r: Registry): void {
   })
 
   r.member('auction.check_order', (ctx) => {
-    const g = goodsById(ctx.db, ctx.params.id)
+    // A holding of the member is previewed for its consignment to the mall; any
+    // other id is an item on sale.
+    const own = ownHolding(ctx.db, ctx.member.id, ctx.params.id)
+    const g = own ? null : goodsById(ctx.db, ctx.params.id)
     const book = addressesOf(ctx.db, ctx.member)
     const proposed = book.find((a) => a.isdefault === 1) ?? book[0] ?? { id: 0 }
     if (!g) {
-      // A holding of the member, to be consigned to the mall.
-      const h = ownHolding(ctx.db, ctx.member.id, ctx.params.id)
+      const h = own
       const fault = consignFault(h)
       if (fault || !h) return fail(fault ?? '订单不存在')
       const goods = consignPreview(ctx.db, h)

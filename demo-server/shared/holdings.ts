@@ -205,6 +205,9 @@ export function consignPreview(db: Db, h: Holding) {
 export function consign(db: Db, h: Holding, shelfId: number): void {
   h.consigned = true
   h.is_special_mall = 0
+  // The row shows no disposal any more.
+  if (h.status === 0) h.is_deliver = 2
+  else h.is_sale = 0
   shelf(db).unshift({ id: shelfId, user_goods_id: h.id, thumb: '/default_imgs/goods.png', title: h.title, now_price: h.price, special_type: 2 })
 }
 
