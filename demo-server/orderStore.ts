@@ -87,6 +87,8 @@ export interface StoredOrder {
   mid: number
   /** The member's coupon the order used, given back when it is cancelled. */
   couponid?: number
+  /** Cents of the withdrawable balance its balance deduction used up, given back with it. */
+  withdrawn?: number
   ordersn: string
   status: OrderStatus
   /** Amount paid or to pay. */
@@ -263,6 +265,7 @@ export function cancelOrder(db: Db, o: StoredOrder): string | null {
   const legs: Leg[] = [
     ...give(o.mid, 'credit1', toCents(o.deductprice) || 0, 'sales'),
     ...give(o.mid, 'credit2', toCents(o.deductcredit2) || 0, 'sales', { type: 2 }),
+    ...give(o.mid, 'balance', o.withdrawn ?? 0, 'wallet'),
   ]
   move(db, { kind: 'cancellation', remark: `订单取消退回：${o.ordersn}`, legs })
   if (o.couponid) {
@@ -412,7 +415,7 @@ export function orderListRow(o: StoredOrder, origin = ''): Record<string, unknow
 
 /** The order as the `result` of `order.getdetail`. */
 export function orderDetailInfo(o: StoredOrder, origin = ''): Record<string, unknown> {
-  const { parcels, invoice, address, carrier, store, goods, refund, storeids, countstores, mid: _mid, userdeleted: _d, ...order } = o
+  const { parcels, invoice, address, carrier, store, goods, refund, storeids, countstores, mid: _mid, userdeleted: _d, withdrawn: _w, ...order } = o
   const result: Record<string, unknown> = {
     order: { ...order, invoice_img: invoice?.invoice_img ? fullUrl(origin, invoice.invoice_img) : '' },
     address,

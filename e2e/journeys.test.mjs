@@ -38,6 +38,15 @@ async function typeAmount(page, keys, text) {
   for (const ch of text) await page.locator(`${keys} .van-key`, { hasText: new RegExp(`^${ch === '.' ? '\\.' : ch}$`) }).first().tap()
 }
 
+/** The confirmation's gift: the first of the goods' gift sets. */
+async function chooseGift(page) {
+  await t(page, 'oc-gift').click()
+  const gifts = page.locator('[data-test="gift-sheet"]:visible')
+  await gifts.locator('[data-test="gift-set"]').first().click()
+  await gifts.locator('[data-test="gift-ok"]').click()
+  await waitFor(async () => (await page.locator('[data-test="gift-sheet"]:visible').count()) === 0, { what: 'the gift sheet closed' })
+}
+
 /** The books hold, and they are what the member's pages show. */
 async function booksHold(page, mid = 1001) {
   const books = await ctl.books()
@@ -73,6 +82,10 @@ describe('member journeys', () => {
     assert.equal((await params('goods.detail.pay')).length, 1)
     await page.locator('.van-popup__close-icon:visible').click()
 
+    await t(page, 'gift-card').click()
+    await page.locator('[data-test="gift-sheet"]:visible [data-test="gift-set"]').first().click()
+    await page.locator('[data-test="gift-sheet"]:visible [data-test="gift-ok"]').click()
+    await waitFor(async () => (await page.locator('[data-test="gift-sheet"]:visible').count()) === 0, { what: 'the gift sheet closed' })
     await t(page, 'bar-buy').click()
     const sku = page.locator('[data-test="sku-sheet"]:visible')
     await sku.getByText('5kg', { exact: true }).click()
@@ -83,9 +96,10 @@ describe('member journeys', () => {
     await t(page, 'oc-total').waitFor()
     await ctl.waitForRequests('order.create.caculate')
     await waitFor(async () => !(await page.locator('.mv-cover:visible').count()), { what: 'the covers down' })
+    await chooseGift(page)
     await t(page, 'oc-coupon').click()
     await page.locator('[data-test="oc-coupon-sheet"] [data-test="oc-coupon-use"]').first().click()
-    await page.locator('[data-test="oc-coupon-sheet"]').waitFor({ state: 'hidden' })
+    await waitFor(async () => (await page.locator('[data-test="oc-coupon-sheet"]:visible').count()) === 0, { what: 'the coupon sheet closed' })
     await t(page, 'oc-integral-switch').click()
     await waitFor(async () => (await t(page, 'oc-total').textContent()) === '￥64.80', { what: 'total with coupon and work points' })
     await t(page, 'oc-submit').dblclick()
@@ -120,13 +134,14 @@ describe('member journeys', () => {
     await spendTo(server, 1001, 'credit2', '20.00')
     server.db.table('goods').taken['1001'].push(101)
     const before = (await ctl.books()).figures['1001']
-    const { page } = await start('pages/order/confirm?goodsid=7&optionid=71&total=2&giftid=0&profitid=')
+    const { page } = await start('pages/order/confirm?goodsid=7&optionid=71&total=2&giftid=31&profitid=')
     await t(page, 'oc-total').waitFor()
     await ctl.waitForRequests('order.create.caculate')
     await waitFor(async () => !(await page.locator('.mv-cover:visible').count()), { what: 'the covers down' })
+    await chooseGift(page)
     await t(page, 'oc-coupon').click()
     await page.locator('[data-test="oc-coupon-sheet"] [data-test="oc-coupon-use"]').first().click()
-    await page.locator('[data-test="oc-coupon-sheet"]').waitFor({ state: 'hidden' })
+    await waitFor(async () => (await page.locator('[data-test="oc-coupon-sheet"]:visible').count()) === 0, { what: 'the coupon sheet closed' })
     await t(page, 'oc-integral-switch').click()
     await t(page, 'oc-balance-switch').click()
     await t(page, 'oc-submit').dblclick()
@@ -156,6 +171,7 @@ describe('member journeys', () => {
     await ctl.clock(Math.floor(d.getTime() / 1000))
     const readKey = `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`
     settings(1001).pay_password = hashPassword(PASSWORD)
+    settings(1001).is_pay_pwd = 1
     const p = await phone({ storage: { ...SIGNED, rule_readed: readKey } })
     const page = p.page
     await ctl.loginAs(page, 1001)
@@ -205,7 +221,7 @@ describe('member journeys', () => {
     await waitFor(async () => (await pickable.count()) === 2, { what: 'two left to dispose of' })
     await pickable.first().locator('[data-test="holding-button"]', { hasText: '提货' }).click()
     await onPage(page, 'pages/bid/pick')
-    await t(page, 'pick-address').waitFor()
+    await t(page, 'pick-submit').waitFor()
     await t(page, 'pick-submit').dblclick()
     await toastOf(page, '提货申请提交成功')
     assert.equal((await params('auction.set_send_order')).length, 1)
@@ -231,6 +247,7 @@ describe('member journeys', () => {
 
   it('a withdrawal with its fee', async () => {
     const { page } = await start('pages/tabbar/mine')
+    await waitFor(async () => (await t(page, 'amount-balance').innerText()) === '1288.50', { what: 'the mine tab' })
     await t(page, 'amount-balance').click()
     await onPage(page, 'pages/credit/index')
     await t(page, 'withdraw').click()
@@ -249,8 +266,8 @@ describe('member journeys', () => {
     assert.equal(books.figures['1001'].credit2, '1188.50')
     assert.deepEqual(await balanceLog(page, 2), ['-94', '-6'])
     await openApp(page, server.url, 'pages/credit/records/out')
-    await t(page, 'amount').first().waitFor()
-    assert.equal((await texts(t(page, 'amount')))[0], '-100.00')
+    await onPage(page, 'pages/credit/records/out')
+    await waitFor(async () => (await texts(t(page, 'amount')))[0] === '-100.00', { what: 'the withdrawal in its log' })
   })
 
   it('a wallet transfer from one demo member to another, seen in both wallets', async () => {

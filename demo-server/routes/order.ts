@@ -478,7 +478,9 @@ export function register(r: Registry): void {
 
       // The deductions are taken when the order is made; the order keeps what they were.
       const legs = [...take(m.id, 'credit1', points, 'sales'), ...take(m.id, 'credit2', balance, 'sales', { type: 3 })]
+      const withdrawable = figure(db, m.id, 'balance')
       if (!move(db, { kind: 'deduction', remark: '商城订单抵扣', legs })) refuse('余额不足')
+      const withdrawn = withdrawable - figure(db, m.id, 'balance')
       if (coupon) own((goodsTable(db).used ??= {}), m).push(coupon.id)
       if (invoice) orderTable(db).invoices[String(m.id)] = invoice
       if (p.fromcart === '1') {
@@ -498,6 +500,7 @@ export function register(r: Registry): void {
         deductprice: text(points),
         deductcredit2: text(balance),
         couponid: coupon ? coupon.id : undefined,
+        withdrawn,
         seckilldiscountprice: text(f.seckill),
         remark,
         isverify: isverify ? 1 : 0,
