@@ -284,6 +284,16 @@ describe('the stand-in keeps its own rules', () => {
     assert.deepEqual(offenders, [])
   })
 
+  it('route files import only the registry, the stores, the rules and the shared folder', () => {
+    const allowed = /^\.\.\/(registry|books|orderStore|db|rules|money)\.ts$|^\.\.\/shared\/[a-zA-Z]+\.ts$|^node:/
+    const dir = join(HERE, 'routes')
+    const stray = readdirSync(dir)
+      .filter((f) => f.endsWith('.ts'))
+      .flatMap((f) => [...readFileSync(join(dir, f), 'utf8').matchAll(/^import[^'"]*['"]([^'"]+)['"]/gm)].map((m) => `${f}: ${m[1]}`))
+      .filter((line) => !allowed.test(line.split(': ')[1]))
+    assert.deepEqual(stray, [])
+  })
+
   it('its cent and fee rules', async () => {
     const { toCents, centsText, withdrawalFee } = await tsImport('./money.ts', import.meta.url)
     for (const [text, cents] of [['12.5', 1250], ['-3', -300], ['0.005', 1], ['1380', 138000], ['', NaN], ['1.2.3', NaN], ['abc', NaN]]) {

@@ -15,60 +15,17 @@ import type { Db } from '../db.ts'
 import { toCents, AMOUNT_RE } from '../money.ts'
 import { figure, give, move, take, type Leg } from '../books.ts'
 import { timeText } from '../shared/clock.ts'
-import { consignFault, consignPreview, ownHolding, sellShelfRow, shelfHolding, shelfRow, takeIn } from '../shared/holdings.ts'
+import { bidGoods, consignFault, consignPreview, ownHolding, sellShelfRow, shelfHolding, shelfRow, takeIn, type BuyLog, type GoodsFixture } from '../shared/holdings.ts'
 import { goodsPicture } from '../shared/pictures.ts'
-import { addressesOf } from './address.ts'
-import { coinState, findSession, sessionState } from './auction.ts'
-
-interface GoodsFixture {
-  id: number
-  session_id: number
-  title: string
-  now_price: string
-  credit_cost: string
-  coin_cost: string
-  product_num: number
-  stock: number
-  is_send: number
-  is_settlement: string | number
-  optiontitle: string
-  detail: string
-}
-
-interface BuyLog {
-  id: number
-  mid: number
-  goods_id: number
-  orderid: number
-  ordersn: string
-  buy_price: string
-  pay_type: string
-  createtime: string
-  paid: boolean
-  /** Seconds after the first read that an unpaid fixture log may still be paid. */
-  deadline_in: number
-  /** Unix seconds until which an unpaid log may be paid (0: not set yet). */
-  deadline: number
-  sale: number
-  is_settlement: string | number
-}
-
-export interface BidGoodsFixture {
-  page_size: number
-  shop: Record<string, unknown>
-  goods: GoodsFixture[]
-  designated: Record<string, number[]>
-  subgoods: Record<string, unknown>[]
-  next_log: number
-  logs: BuyLog[]
-}
+import { addressesOf } from '../shared/addresses.ts'
+import { coinState, findSession, sessionState, tradeMember } from '../shared/sessions.ts'
 
 /** The goods route the auction fixture hands out for every session. */
 export const SESSION_GOODS_ROUTE = 'auction.goods.session_goods'
 /** Seconds an order placed but not paid may still be paid. */
 const PAY_WINDOW = 900
 
-const table = (db: Db) => db.table<BidGoodsFixture>('bidgoods')
+const table = bidGoods
 
 const picture = (ctx: MemberContext) => goodsPicture(ctx.origin)
 
@@ -109,11 +66,6 @@ function rowOf(ctx: MemberContext, g: GoodsFixture) {
   }
 }
 
-function tradeMember(ctx: MemberContext): Record<string, unknown> {
-  const all = (ctx.db.tables.auction as { members?: Record<string, Record<string, unknown>> } | undefined)?.members ?? {}
-  return all[String(ctx.member.id)] ?? {}
-}
-
 const now = (db: Db) => Math.floor(db.now() / 1000)
 
 /** The member's own log by id, or null (another member's log counts as none). */
@@ -151,20 +103,6 @@ function shortOf(ctx: MemberContext, price: number, payType: string, coin: numbe
   if (coin > figure(ctx.db, ctx.member.id, 'coin')) return 'Vindle积分不足'
   if (price > figure(ctx.db, ctx.member.id, payType === '1' ? 'credit3' : 'credit2')) return payType === '1' ? 'Tolvik积分不足' : '余额不足'
   return null
-}
-
-/**
- * A paid purchase log of the member (a consignment's), for the success page: it
- * names the consigned holding as its order and brings in nothing new.
- */
-export function addPaidLog(ctx: MemberContext, f: { goods_id: number; buy_price: string }): BuyLog {
-  const t = table(ctx.db)
-  const log: BuyLog = {
-    id: t.next_log++, mid: ctx.member.id, goods_id: f.goods_id, orderid: f.goods_id, ordersn: `BM${ctx.db.now()}`,
-    buy_price: f.buy_price, pay_type: '0', createtime: timeText(ctx.db), paid: true, deadline_in: 0, deadline: 0, sale: 0, is_settlement: 0,
-  }
-  t.logs.push(log)
-  return log
 }
 
 /** Moves the price through the books, settles the log and takes the purchase in; a refusal text when short. */

@@ -9,7 +9,7 @@ import { dayText, timeText } from '../shared/clock.ts'
 import { bidOrders as table, disposalBlock, heldBack, putOnSpecialShelf, takeOffSpecialShelf, ownBidOrder, ownHolding as ownHoldingOf, type BidOrder as OrderFixture, type Holding } from '../shared/holdings.ts'
 import { pageOf } from '../shared/paging.ts'
 import { goodsPicture } from '../shared/pictures.ts'
-import { addressesOf } from './address.ts'
+import { addressesOf } from '../shared/addresses.ts'
 
 const ORDER_STATE: Record<number, string> = { 1: '待发货', 2: '待收货', 3: '已完成' }
 const HOLDING_STATE: Record<number, string> = { 0: '待转售', 1: '转售中', 2: '已售出', 3: '已流售', 4: '待提货', 5: '提货申请中' }

@@ -7,6 +7,7 @@
 // price struck through.
 import type { Db } from '../db.ts'
 import { ok, type Registry, type RouteContext } from '../registry.ts'
+import { PAGE_SIZE } from '../shared/paging.ts'
 import { toCents } from '../money.ts'
 
 interface Category {
@@ -40,7 +41,6 @@ interface Catalog {
   goods: ListGoods[]
 }
 
-const PAGE_SIZE = 10
 
 interface PageGoods {
   id: number

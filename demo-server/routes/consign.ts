@@ -7,9 +7,8 @@ import type { Db, Member } from '../db.ts'
 import { fail, ok, type MemberContext, type Registry } from '../registry.ts'
 import { AMOUNT_RE, toCents } from '../money.ts'
 import { figure, figureText, move, take } from '../books.ts'
-import { consign, consignFault, ownHolding, type ShelfGoods } from '../shared/holdings.ts'
+import { addPaidLog, consign, consignFault, ownHolding, type ShelfGoods } from '../shared/holdings.ts'
 import { fullUrl } from '../shared/pictures.ts'
-import { addPaidLog } from './bidgoods.ts'
 
 interface Acquiring {
   acquiring_start: number
@@ -48,7 +47,7 @@ export function register(r: Registry): void {
     if (figure(ctx.db, ctx.member.id, 'credit1') < cost) return fail('工分不足')
     if (!move(ctx.db, { kind: 'consignment', remark: `上架商城：${h.ordersn}`, legs: take(ctx.member.id, 'credit1', cost, 'fees') })) return fail('工分不足')
     consign(ctx.db, h, ctx.db.nextId())
-    const log = addPaidLog(ctx, { goods_id: h.id, buy_price: h.price })
+    const log = addPaidLog(ctx.db, ctx.member.id, { goods_id: h.id, buy_price: h.price })
     return ok({ orderid: log.orderid, logid: log.id, message: '订单提交成功' })
   })
 

@@ -7,7 +7,8 @@
 import type { Db, Member } from '../db.ts'
 import { toCents, centsText } from '../money.ts'
 import { fail, ok, type Registry, type RouteContext } from '../registry.ts'
-import { full, ownList, table, type Coupon, type Goods, type GoodsTable } from './goods.ts'
+import { PAGE_SIZE } from '../shared/paging.ts'
+import { full, ownList, table, type Coupon, type Goods, type GoodsTable } from '../shared/mall.ts'
 
 interface OfferedCoupon extends Coupon {
   cateid?: number
@@ -54,7 +55,6 @@ type CouponTable = Omit<GoodsTable, 'coupons'> & {
   coupon_receipts?: Receipt[]
 }
 
-const PAGE_SIZE = 10
 const NO_COUPON_TEXT = '优惠券不存在'
 
 const coupons = (db: Db) => table(db) as CouponTable

@@ -16,7 +16,7 @@ import type { MemberContext, Registry } from '../registry.ts'
 import { fail, ok } from '../registry.ts'
 import { centsText, toCents } from '../money.ts'
 import { figure, figureText, move, take } from '../books.ts'
-import { addressesOf, type AddressRow } from './address.ts'
+import { addressesOf, type AddressRow } from '../shared/addresses.ts'
 import { nowSeconds, timeText as clockText } from '../shared/clock.ts'
 import { pageOf } from '../shared/paging.ts'
 

@@ -4,15 +4,7 @@
 // and member id).
 import type { Db, Member } from '../db.ts'
 import { fail, ok, type Registry, type RouteContext } from '../registry.ts'
-
-export interface SavedRow {
-  id: number
-  goodsid: number
-  thumb: string
-  title: string
-  marketprice: string
-  count?: number
-}
+import type { SavedRow } from '../shared/mall.ts'
 
 type Kind = 'favorite' | 'history'
 

@@ -7,11 +7,10 @@
 // amount in the books; the order counts are counted from the stores.
 import { hashPassword, verifyPassword, type Db, type Member } from '../db.ts'
 import { figureText } from '../books.ts'
-import { extraOf, staticsOf } from '../shared/member.ts'
+import { extraOf, inviteCodeOf, staticsOf } from '../shared/member.ts'
 import { fail, ok, type Registry, type RouteContext } from '../registry.ts'
-import { inviteCodeOf } from './account.ts'
 import { CODE_WRONG_TEXT, MOBILE_TEXT, PASSWORD_TEXT, TRADE_PWD_TEXT, goodPassword, goodTradePassword, isMobile, useCode, validCode } from '../rules.ts'
-import { KELVAD_PAGE, SPOT_PAGE, otherSite } from './standin.ts'
+import { KELVAD_PAGE, SPOT_PAGE, otherSite } from '../shared/sites.ts'
 
 /** Host paths of stored pictures become full addresses, as the server gives them. */
 const full = (ctx: RouteContext, v: unknown) => (typeof v === 'string' && v.startsWith('/') ? ctx.origin + v : String(v ?? ''))

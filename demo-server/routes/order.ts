@@ -9,20 +9,11 @@ import type { Db, Member } from '../db.ts'
 import { centsText, toCents } from '../money.ts'
 import { fail, ok, type MemberContext, type Registry } from '../registry.ts'
 import { isMobile, trim } from '../rules.ts'
-import { addressesOf, type AddressRow } from './address.ts'
-import { markedCartRows } from './cart.ts'
-import { full, ownList, table, type Coupon, type Goods, type GoodsTable, type Option } from './goods.ts'
+import { addressesOf, type AddressRow } from '../shared/addresses.ts'
+import { markedCartRows } from '../shared/mall.ts'
+import { full, ownList, table, type Coupon, type Goods, type Option, type Package } from '../shared/mall.ts'
 import { figure, move, take } from '../books.ts'
 import { createUnpaidOrder } from '../orderStore.ts'
-
-interface Package {
-  id: number
-  price: string
-  goods: { goodsid: number; packageprice: string; options?: number[] }[]
-}
-
-/** The goods table, with its packages and the member's used coupons beside the taken ones. */
-type Table = GoodsTable & { used?: Record<string, number[]>; packages?: Package[] }
 
 interface Invoice {
   entity: number
@@ -64,7 +55,7 @@ interface Line extends Row {
   member: number
 }
 
-const goodsTable = (db: Db) => table(db) as Table
+const goodsTable = table
 const orderTable = (db: Db) => db.table<OrderTable>('order')
 const own = <T>(map: Record<string, T[]>, m: Member): T[] => ownList(map, m)
 /** A count field of a goods record (0 when absent). */
@@ -139,7 +130,7 @@ function cartRows(db: Db, m: Member): Row[] {
 }
 
 /** The shop that sells a goods item (0: the platform's own). */
-const merchsOf = (db: Db) => (table(db) as { merchs?: { id: number; merchname: string; goods: number[] }[] }).merchs ?? []
+const merchsOf = (db: Db) => table(db).merchs ?? []
 function merchOf(db: Db, goodsid: number): number {
   return merchsOf(db).find((x) => x.goods.includes(goodsid))?.id ?? 0
 }

@@ -21,7 +21,7 @@ import {
   table as auctionTable,
   tradeMember,
   type SessionFixture,
-} from './auction.ts'
+} from '../shared/sessions.ts'
 
 const JPEG_PREFIX = 'data:image/jpeg;base64,'
 

@@ -7,6 +7,7 @@
 // resale. A holding leaves the disposals when it is pledged, on the special
 // shelf or consigned to the mall; `disposalBlock` says why.
 import type { Db } from '../db.ts'
+import { timeText } from './clock.ts'
 
 export interface BidOrder {
   id: number
@@ -105,6 +106,69 @@ export interface ShelfGoods {
   special_type: number
   id: number
 }
+
+// ---- session goods and their purchase logs (fixtures/bidgoods.json) ----
+
+export interface GoodsFixture {
+  id: number
+  session_id: number
+  title: string
+  now_price: string
+  credit_cost: string
+  coin_cost: string
+  product_num: number
+  stock: number
+  is_send: number
+  is_settlement: string | number
+  optiontitle: string
+  detail: string
+}
+
+export interface BuyLog {
+  id: number
+  mid: number
+  goods_id: number
+  orderid: number
+  ordersn: string
+  buy_price: string
+  pay_type: string
+  createtime: string
+  paid: boolean
+  /** Seconds after the first read that an unpaid fixture log may still be paid. */
+  deadline_in: number
+  /** Unix seconds until which an unpaid log may be paid (0: not set yet). */
+  deadline: number
+  sale: number
+  is_settlement: string | number
+}
+
+export interface BidGoodsFixture {
+  page_size: number
+  shop: Record<string, unknown>
+  goods: GoodsFixture[]
+  designated: Record<string, number[]>
+  subgoods: Record<string, unknown>[]
+  next_log: number
+  logs: BuyLog[]
+}
+
+export const bidGoods = (db: Db) => db.table<BidGoodsFixture>('bidgoods')
+
+/**
+ * A paid purchase log of the member (a consignment's), for the success page: it
+ * names the consigned holding as its order and brings in nothing new.
+ */
+export function addPaidLog(db: Db, mid: number, f: { goods_id: number; buy_price: string }): BuyLog {
+  const t = bidGoods(db)
+  const log: BuyLog = {
+    id: t.next_log++, mid, goods_id: f.goods_id, orderid: f.goods_id, ordersn: `BM${db.now()}`,
+    buy_price: f.buy_price, pay_type: '0', createtime: timeText(db), paid: true, deadline_in: 0, deadline: 0, sale: 0, is_settlement: 0,
+  }
+  t.logs.push(log)
+  return log
+}
+
+// ---- orders, holdings, pledges ----
 
 export const bidOrders = (db: Db) => db.table<BidOrderFixture>('bidorder')
 const shelf = (db: Db) => db.table<{ goods: ShelfGoods[] }>('consign').goods

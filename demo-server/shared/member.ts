@@ -56,6 +56,20 @@ export function extraOf(db: Db, m: Member | number): MemberExtra {
   return table[key]
 }
 
+/** Invitation codes and the texts of the account pages (fixtures/account.json). */
+export interface AccountTable {
+  invite_codes: Record<string, string>
+  otherdesc: Record<string, string>
+}
+
+export const accountTable = (db: Db): AccountTable => db.table<AccountTable>('account')
+
+/** The member's invitation code ("" when none). */
+export function inviteCodeOf(db: Db, m: Member): string {
+  if (typeof m.invite_code === 'string' && m.invite_code) return m.invite_code
+  return accountTable(db).invite_codes[String(m.id)] ?? ''
+}
+
 /** The member whose digital wallet has this address, or null. */
 export function walletOwner(db: Db, address: string): Member | null {
   if (!address) return null
