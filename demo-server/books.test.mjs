@@ -176,6 +176,25 @@ describe('refusals a real server makes', () => {
     refused(await pay(5002), '交易密码错误次数过多，请30分钟后再试')
   })
 
+  it('the mall cashier checks the goods again: sold out, no longer for sale', async () => {
+    setTradePassword(1001)
+    const c = await as(1001)
+    const o = db.table('orders').list.find((x) => x.id === 5001)
+    const goods = (id) => db.table('goods').goods.find((g) => g.id === id)
+    const pay = () => c.post('order.pay.complete', { id: '5001', ordersn: o.ordersn, type: 'credit', pay_pwd: '123456' })
+    goods(10).total = 0
+    refused(await c.post('order.pay.check', { id: '5001' }), '野生蜂蜜 500g已售罄')
+    refused(await pay(), '野生蜂蜜 500g已售罄')
+    goods(10).total = 30
+    goods(7).canbuy = 0
+    refused(await pay(), '高山有机大米 5kg暂时无法购买')
+    goods(7).canbuy = 1
+    const stock = goods(10).total
+    accepted(await pay())
+    assert.equal(goods(10).total, stock - o.goods.find((g) => g.goodsid === 10).total)
+    assert.deepEqual(await check(), { ok: true, faults: [] })
+  })
+
   it('a member without a bound mobile number cannot use the cart, the orders or the money routes', async () => {
     const c = await as(1002)
     for (const [route, params] of [
