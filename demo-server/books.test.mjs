@@ -296,6 +296,60 @@ describe('rush-purchase holdings', () => {
   })
 })
 
+describe('the fixtures are one world', () => {
+  it('one spot account for both of its pages', async () => {
+    const c = await as(1001)
+    const plain = (await c.post('member.get_vok_id')).result.vok_id
+    const wallet = (await c.post('member.get_vok_id', { credit_type: 'credit1' })).result.vok_id
+    assert.equal(plain, wallet)
+    assert.notEqual(plain, '')
+  })
+
+  it('every shelf row opens its own item', async () => {
+    const c = await as(1001)
+    for (const special_type of ['2', '']) {
+      const { list } = (await c.post('auction.special_goods.get_list', { page: '1', page_size: '50', special_type })).result
+      for (const row of list) {
+        const item = await c.post('auction.get_session_goods_detail', { id: String(row.user_goods_id) })
+        assert.equal(item.result.detail?.title, row.title, `row ${row.id}`)
+        assert.equal(item.result.detail?.now_price, row.now_price, `row ${row.id}`)
+      }
+    }
+  })
+
+  it('every public-welfare order row opens the member\'s own sale detail', async () => {
+    const c = await as(1001)
+    const rows = [
+      ...(await c.post('auction.farmers.farmers_order_detail', { page: '1', goods_id: '100' })).result.list,
+      ...(await c.post('auction.farmers.user_farmers_detail', { page: '1' })).result.list,
+    ]
+    assert.ok(rows.length > 0)
+    for (const row of rows) {
+      const sale = await c.post('auction.buy_log_detail', { id: String(row.id) })
+      assert.equal(sale.status, 1, `row ${row.id}`)
+      assert.equal(sale.result.ordersn, row.ordersn)
+    }
+  })
+
+  it('a mall goods is listed at the price of its goods page', async () => {
+    const c = await as(1001)
+    const { list } = (await c.post('goods.get_list', { page: '1', keywords: '米' })).result
+    for (const row of list) {
+      const page = (await c.post('goods.detail.getdetail', { id: String(row.id) })).result
+      if (page?.goods) assert.equal(row.marketprice, page.goods.minprice, row.title)
+    }
+  })
+
+  it('a points-mall goods charges the freight its goods page shows', async () => {
+    const c = await as(1001)
+    for (const id of ['3', '6', '7', '8', '1']) {
+      const shown = (await c.post('creditshop.detail.uni', { id })).result.goods.dispatch
+      const charged = (await c.post('creditshop.create.dispatch', { goodsid: id, addressid: '10' })).result.dispatch
+      assert.equal(Number(charged || 0), Number(shown || 0), `goods ${id}`)
+    }
+  })
+})
+
 describe('the stand-in keeps its own rules', () => {
   it('no file of the demo server imports the app\'s code', () => {
     const files = (dir) => readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? files(join(dir, e.name)) : e.name.endsWith('.ts') ? [join(dir, e.name)] : []))
