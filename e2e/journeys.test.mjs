@@ -38,6 +38,18 @@ async function typeAmount(page, keys, text) {
   for (const ch of text) await page.locator(`${keys} .van-key`, { hasText: new RegExp(`^${ch === '.' ? '\\.' : ch}$`) }).first().tap()
 }
 
+/** Taps the mine tab's balance until the balance page is on top (the tab may still be settling its first load). */
+async function openBalance(page) {
+  await waitFor(
+    async () => {
+      if ((await topPath(page)) === 'pages/credit/index') return true
+      await t(page, 'amount-balance').click({ timeout: 1000 }).catch(() => {})
+      return (await topPath(page)) === 'pages/credit/index'
+    },
+    { what: 'the balance page', timeoutMs: 10000 },
+  )
+}
+
 /** The confirmation's gift: the first of the goods' gift sets. */
 async function chooseGift(page) {
   await t(page, 'oc-gift').click()
@@ -55,8 +67,7 @@ async function booksHold(page, mid = 1001) {
   await openApp(page, server.url, 'pages/tabbar/mine')
   await waitFor(async () => (await t(page, 'amount-balance').innerText()) === f.credit2, { what: `mine tab balance ${f.credit2}` })
   assert.equal(await t(page, 'amount-credit').innerText(), f.credit1)
-  await t(page, 'amount-balance').click()
-  await onPage(page, 'pages/credit/index')
+  await openBalance(page)
   await waitFor(async () => (await texts(t(page, 'figure'))).join() === [f.credit2, f.frozen_credit2].join(), { what: 'balance page figures' })
   return books
 }
@@ -248,8 +259,7 @@ describe('member journeys', () => {
   it('a withdrawal with its fee', async () => {
     const { page } = await start('pages/tabbar/mine')
     await waitFor(async () => (await t(page, 'amount-balance').innerText()) === '1288.50', { what: 'the mine tab' })
-    await t(page, 'amount-balance').click()
-    await onPage(page, 'pages/credit/index')
+    await openBalance(page)
     await t(page, 'withdraw').click()
     await onPage(page, 'pages/credit/withdraw')
     await waitFor(async () => (await t(page, 'balance').textContent()) === '1250.00', { what: 'withdrawable' })
