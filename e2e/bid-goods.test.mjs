@@ -140,6 +140,20 @@ describe('session goods lists', () => {
     assert.equal(await testEl(page, 'join-clock').count(), 0)
   })
 
+  it('a page of 10 rows grows the slide by whole lines, so the tenth row shows inside it', async () => {
+    const ten = Array.from({ length: 10 }, (_, i) => ({ id: 5101 + i, title: `商品${i + 1}`, now_price: '1.00', credit_cost: '0.50', status: 1 }))
+    await ctl.fault(ROUTE, 'reply', { reply: { status: 1, result: { total_page: 1, list: ten } }, times: 1 })
+    const { page } = await startAs(1001)
+    await openApp(page, server.url, 'pages/bid/list?id=11&price=0')
+    await testEl(page, 'list-row').nth(9).waitFor()
+    const slide = await testEl(page, 'list-slide').first().evaluate((el) => {
+      const box = el.getBoundingClientRect()
+      return { height: Math.round(box.height), outside: [...el.children].filter((c) => c.getBoundingClientRect().bottom > box.bottom + 0.5).length }
+    })
+    assert.deepEqual(slide, { height: 756, outside: 0 }) // 1512 rpx at 375 px
+    await shot(page, 'bid-list-ten')
+  })
+
   it('the slide list: 5 rows give 756 rpx slides, the strip follows page 7, a search reloads page 1; the button only with a session', async () => {
     const five = Array.from({ length: 5 }, (_, i) => ({ id: 5101 + i, title: `商品${i + 1}`, now_price: '1.00', credit_cost: '0.50', status: i === 1 ? 2 : 1 }))
     await ctl.fault(ROUTE, 'reply', { reply: { status: 1, result: { total_page: 20, list: five } }, times: 2 })

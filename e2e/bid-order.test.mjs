@@ -481,7 +481,8 @@ describe('disposal requests', () => {
     assert.deepEqual(await texts(testEl(page, 'pledge-state')), ['审核中', '质押中', '已解除', '审核中'])
     const colours = await testEl(page, 'pledge-state').evaluateAll((els) => els.map((e) => getComputedStyle(e).color))
     assert.deepEqual(colours, ['rgb(22, 160, 133)', 'rgb(22, 160, 133)', 'rgb(153, 153, 153)', 'rgb(22, 160, 133)'])
-    assert.equal(await testEl(page, 'pledge-release').count(), 3)
+    // Only the pledge in force offers its release: the server refuses one under review.
+    assert.deepEqual(await testEl(page, 'pledge-row').evaluateAll((els) => els.map((e) => !!e.querySelector('[data-test="pledge-release"]'))), [false, true, false, false])
     assert.deepEqual(await texts(testEl(page, 'pledge-end')), ['时间：至 2026-12-31 10:00:00'])
     await shot(page, 'bid-pledge-records')
 
@@ -491,10 +492,6 @@ describe('disposal requests', () => {
     await toast(page, '解除质押成功').waitFor()
     assert.deepEqual(await params('auction.pledge.unpledge'), [{ id: '61' }])
     await waitFor(async () => (await texts(testEl(page, 'pledge-state')))[1] === '已解除', { what: 'the reload' })
-    assert.equal(await testEl(page, 'pledge-release').count(), 2)
-    // Under review: the server refuses.
-    await testEl(page, 'pledge-row').first().locator('[data-test="pledge-release"]').click()
-    await dialogOf(page, '确认解除当前质押？').locator('.van-dialog__confirm').click()
-    await toast(page, '质押审核中，暂不可解除').waitFor()
+    assert.equal(await testEl(page, 'pledge-release').count(), 0)
   })
 })

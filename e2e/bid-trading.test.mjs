@@ -76,6 +76,19 @@ describe('trading from the home', () => {
     assert.match(signed.base64_img, /^data:image\/jpeg;base64,\/9j\//)
     await waitFor(async () => (await t(agree, 'agree-img').getAttribute('src'))?.includes('/app_upload/files/'), { what: 'the stored signature' })
     assert.equal((await t(agree, 'agree-line').innerText()).replace(/[\s_]+/g, ''), '我已阅读并同意，我的签名：')
+    // The pad's picture is taller than wide (signed sideways, the writing a quarter
+    // turn clockwise); it is shown a quarter turn back, lying along the line.
+    const pic = await waitFor(() =>
+      t(agree, 'agree-img').evaluate((img) => {
+        if (!img.complete || !img.naturalWidth) return null
+        const m = new DOMMatrix(getComputedStyle(img).transform)
+        const box = img.parentElement.getBoundingClientRect()
+        return { tall: img.naturalHeight > img.naturalWidth, turn: [Math.round(m.a), Math.round(m.b)], own: [img.offsetWidth, img.offsetHeight], box: [Math.round(box.width), Math.round(box.height)] }
+      }),
+    )
+    assert.equal(pic.tall, true)
+    assert.deepEqual(pic.turn, [0, -1], 'turned a quarter counter-clockwise')
+    assert.deepEqual(pic.own, [...pic.box].reverse(), 'the turned picture spans the space over the line')
     await shot(page, 'bid-agree-signed')
     await back(agree)
 
@@ -140,7 +153,7 @@ describe('trading from the home', () => {
 
     // The new-user offer from the floating icon.
     await onPage(page, HOME)
-    await page.locator('[data-move-menu] .mv-movemenu__btn').click()
+    await page.locator('.mv-movemenu__btn[data-move-menu]').click()
     const newer = await onPage(page, 'pages/bid/new')
     assert.equal((await t(newer, 'newer-text').innerText()).trim(), '领取成功后，每场可提前10分钟入场')
     await ctl.clearRequests()

@@ -39,6 +39,41 @@ async function startAs(mid, storage = {}) {
 }
 
 describe('the rush-purchase home', () => {
+  it('the two floating menus start clear of each other and of the session tabs; a finger drags one, a tap opens the other', async () => {
+    const { page } = await startAs(1001)
+    await openApp(page, server.url, 'pages/bid/index')
+    await dialogOf(page, RULES).locator('.van-dialog__cancel').click()
+    const menus = page.locator('.mv-movemenu__btn[data-move-menu]')
+    await waitFor(async () => (await menus.count()) === 2, { what: 'both menus' })
+    const boxes = await menus.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON()))
+    const tabs = await t(page, 'session-tab').first().evaluate((e) => e.parentElement.getBoundingClientRect().toJSON())
+    const apart = (a, b) => a.bottom <= b.top || b.bottom <= a.top || a.right <= b.left || b.right <= a.left
+    assert.ok(apart(boxes[0], boxes[1]), 'the menus do not cover each other')
+    for (const b of boxes) assert.ok(apart(b, tabs), 'a menu covers the session tabs')
+
+    const cdp = await page.context().newCDPSession(page)
+    const at = (x, y) => ({ touchPoints: [{ x, y }] })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', ...at(boxes[0].x + 30, boxes[0].y + 30) })
+    for (const [dx, dy] of [[-20, -40], [-80, -160], [-140, -280]]) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', ...at(boxes[0].x + 30 + dx, boxes[0].y + 30 + dy) })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await cdp.detach()
+    await waitFor(async () => (await menus.first().evaluate((e) => Math.round(e.getBoundingClientRect().top))) === Math.round(boxes[0].top - 280), { what: 'dropped where the finger left it' })
+    assert.equal(await shown(page), 'pages/bid/index')
+    await menus.nth(1).tap()
+    await waitFor(async () => (await shown(page)) === 'pages/bid/need_pay', { what: 'unpaid orders' })
+
+    // On a shorter screen both still start whole, above the tab bar.
+    const small = await phone({ storage: MEMBER, viewport: { width: 375, height: 667 } })
+    await ctl.loginAs(small.page, 1001)
+    await openApp(small.page, server.url, 'pages/bid/index')
+    await dialogOf(small.page, RULES).locator('.van-dialog__cancel').click()
+    const shortMenus = small.page.locator('.mv-movemenu__btn[data-move-menu]')
+    await waitFor(async () => (await shortMenus.count()) === 2, { what: 'both menus' })
+    const bar = await small.page.locator(`${HOME} .mv-tabbar`).evaluate((e) => e.getBoundingClientRect().top)
+    const low = await shortMenus.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().bottom))
+    assert.ok(low.every((b) => b <= bar), JSON.stringify({ low, bar }))
+  })
+
   it('a visitor sees the empty home, is asked to read the rules and to log in, and sends only the visit tracking', async () => {
     const { page } = await startAs(0)
     await openApp(page, server.url, 'pages/bid/index')
@@ -70,10 +105,17 @@ describe('the rush-purchase home', () => {
     await dialogOf(page, RULES).locator('.van-dialog__confirm').click()
 
     const rule = page.locator('.mv-page[data-page="pages/bid/rule"]')
-    await rule.locator('.mv-reading__marker', { hasText: '10秒' }).waitFor()
+    const count = rule.locator('[data-test="reading-count"]')
+    await count.filter({ hasText: '10秒' }).waitFor()
     assert.match(await rule.innerText(), /每日抢购场次开放时间/)
+    // The count is a line of the page under the rules, not a floating mark.
+    const where = await count.evaluate((el) => ({
+      under: el.previousElementSibling?.classList.contains('rich-text') ?? false,
+      position: getComputedStyle(el).position,
+    }))
+    assert.deepEqual(where, { under: true, position: 'static' })
     await page.clock.runFor(10_000)
-    assert.equal(await rule.locator('.mv-reading__marker').textContent(), '0秒')
+    assert.equal(await count.textContent(), '0秒')
     await page.clock.runFor(1000)
     await rule.locator('.mv-reading__confirm', { hasText: '我已阅读并确认' }).click()
     await waitFor(async () => (await shown(page)) === 'pages/bid/index', { what: 'back on the home' })

@@ -73,6 +73,18 @@ describe('one-key acquisition', () => {
     assert.equal(await t(page, 'amount').inputValue(), '')
     await waitFor(async () => (await t(page, 'amount').inputValue()) === '1288.50', { what: 'saved total back' })
   })
+
+  it('a saved order whose key is not a number comes back as itself and is sent again', async () => {
+    server.db.table('consign').acquiring['1001'] = { acquiring_start: 5, acquiring_amount: '100.00', acquiring_sort: 'b', manual: [] }
+    const { page } = await open('pages/bid/acquiring?id=77')
+    await waitFor(async () => (await t(page, 'amount').inputValue()) === '100.00', { what: 'saved total' })
+    assert.equal(await t(page, 'sort-label').textContent(), '按时间')
+    await t(page, 'save').click()
+    await toastOf(page, '保存收单成功')
+    assert.deepEqual((await ctl.requests('auction.acquiring.setAcquiring')).map((r) => r.params), [
+      { acquiring_amount: '100.00', acquiring_sort: 'b', session_id: '77' },
+    ])
+  })
 })
 
 describe('consignment to the mall', () => {
@@ -87,6 +99,10 @@ describe('consignment to the mall', () => {
 
     // "取消" leaves the page as it was; "确认" sends once, however often it is tapped.
     await t(page, 'consign-submit').click()
+    // The consignment's own picture: nothing is paid here.
+    const art = await page.locator('[data-test="confirm-popup"]:visible img').evaluate(async (img) => (await fetch(img.src)).text())
+    assert.match(art, /确认提交寄售订单/)
+    assert.doesNotMatch(art, /支付/)
     await page.locator('[data-test="confirm-cancel"]:visible').click()
     await ctl.fault('auction.special_goods.addmallspecialgoods', 'delay', { delayMs: 600, times: 1 })
     await t(page, 'consign-submit').click()
@@ -115,6 +131,9 @@ describe('consignment to the mall', () => {
     await ctl.fault('auction.check_order', 'reply', { reply: preview({ is_coin: 0, now_price: '100.10', coin_cost: 30 }), times: 1 })
     const other = await open('pages/bid/mall/confirm?id=8007')
     await waitFor(async () => (await total(other.page)) === '￥100.10', { what: 'total without points' })
+    await ctl.fault('auction.check_order', 'reply', { reply: preview({ is_coin: 1, now_price: '1,288.50', coin_cost: '8.50' }), times: 1 })
+    const grouped = await open('pages/bid/mall/confirm?id=8007')
+    await waitFor(async () => (await total(grouped.page)) === '￥1280.00', { what: 'total of a grouped price' })
 
     await ctl.fault('auction.special_goods.addmallspecialgoods', 'reply', { reply: { status: 0, result: { message: '工分不足' } }, times: 1 })
     await t(other.page, 'consign-submit').click()

@@ -116,7 +116,8 @@ describe('the goods page', () => {
     await page.getByText('保存海报').click()
     assert.ok((await download).suggestedFilename())
     await toast(page, '保存成功')
-    await page.mouse.click(20, 20)
+    // A tap on the mask closes the sheet (the strip above it is the page's own header).
+    await page.mouse.click(20, 120)
     await t(page, 'goods-bar').waitFor()
 
     // A second phone (the privacy terms agreed) scans the code.
@@ -214,5 +215,11 @@ describe('the goods page', () => {
     const p2 = await open(1001, 'id=11')
     assert.equal(await t(p2.page, 'goods-bar').innerText(), '商品已下架')
     assert.equal(await t(p2.page, 'gift-card').count(), 0)
+    // Its option card still opens the sheet, whose "确认" sells nothing.
+    await t(p2.page, 'sku-card').click()
+    await sheet(p2.page, 'sku-sheet').locator('[data-test="sku-confirm"]').click()
+    await toast(p2.page, '商品已下架')
+    assert.equal(await hash(p2.page), 'pages/goods/goods?id=11')
+    assert.deepEqual((await ctl.requests()).map((r) => r.route).filter((r) => r.startsWith('order.') || r.startsWith('member.cart')), [])
   })
 })

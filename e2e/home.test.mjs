@@ -29,6 +29,18 @@ async function start(pagePath = '') {
 }
 
 describe('home tab', () => {
+  it('a navigation cell without an icon keeps its label in line with the others', async () => {
+    const { page } = await start()
+    await t(page, 'section-nav').waitFor()
+    // The fixture's fourth cell ("分类") has no icon.
+    const cells = await t(page, 'nav-cell').evaluateAll((els) =>
+      els.slice(0, 4).map((el) => ({ img: !!el.querySelector('img'), top: Math.round(el.querySelector('.home-nav__name').getBoundingClientRect().top) })),
+    )
+    assert.deepEqual(cells.map((c) => c.img), [true, true, true, false])
+    assert.equal(new Set(cells.map((c) => c.top)).size, 1, JSON.stringify(cells))
+    await shot(page, 'home-nav')
+  })
+
   it('starts with the server\'s sections in order, pages the recommended goods and opens one', async () => {
     const { page } = await start()
     await onPage(page, 'pages/tabbar/index')

@@ -64,6 +64,24 @@ async function qrFile(name, text) {
   return file
 }
 
+describe('wallet home', () => {
+  it('reads the deposit account when built: from storage, else from the server, which stores it', async () => {
+    // The launch's session check asks for the account once in either case.
+    const asked = async () => (await ctl.requests('member.info.get_member_account')).length
+    const stored = await open('pages/integral/integral')
+    await waitFor(async () => (await t(stored.page, 'credit1').textContent()) === '356.20', { what: 'member' })
+    await stored.page.waitForTimeout(300)
+    assert.equal(await asked(), 1)
+
+    // The launch's own ask waits behind a slow real-name check, so only the card can ask first.
+    await ctl.fault('member.info.get_realname', 'delay', { delayMs: 1500, times: 1 })
+    const { page } = await open('pages/integral/integral', { storage: { UserState: 1, TradeState: 2, UserMid: '1001' } })
+    await waitFor(async () => (await asked()) === 2, { what: 'the card reads the account' })
+    await waitFor(async () => (await page.evaluate(() => localStorage.getItem('mv:TradeAccount'))) === '"6222020200112233445"', { what: 'account stored' })
+    assert.equal(await page.locator('.mv-trade-account:visible').count(), 0)
+  })
+})
+
 describe('address code and scan', () => {
   it('the saved code reads "integral/change?address=ABC" and its scan fills "ABC"; an address with "&" reaches the address page whole', async () => {
     member().wallet_address = 'ABC'

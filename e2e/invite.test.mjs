@@ -57,7 +57,10 @@ describe('invitation poster', () => {
     assert.equal(qr.text, address)
     // 375 px wide and 667 + 100 px high, at two device pixels per px.
     assert.deepEqual([qr.width, qr.height], [750, 1534])
-    assert.match(await storage(page, 'invite_post'), /^blob:/)
+    // The stored poster is the picture itself, so it still opens after the app restarts.
+    const stored = await storage(page, 'invite_post')
+    assert.match(stored, /^data:image\/png;base64,/)
+
     await shot(page, 'invite-poster')
 
     const download = page.waitForEvent('download')
@@ -73,6 +76,22 @@ describe('invitation poster', () => {
     assert.equal(decodeURIComponent(new URL(other.url()).hash), '#/pages/mine/share_reg?mid=1001&e_team=3001&team_index=1')
     await waitFor(async () => (await storage(other, 'e_team_user_id')) === '3001', { what: 'channel stored' })
     await scanner.close()
+
+    await page.reload()
+    assert.deepEqual(await page.evaluate(async (src) => { const i = new Image(); i.src = src; await i.decode(); return [i.naturalWidth, i.naturalHeight] }, stored), [750, 1534])
+  })
+
+  it('without a stored member record reads it first, keeps it, and draws the poster with it', async () => {
+    const p = await phone({ storage: { UserState: 1, TradeState: 2, UserMid: '1001' } })
+    await ctl.loginAs(p.page, 1001)
+    await ctl.clearRequests()
+    await openApp(p.page, server.url, 'pages/mine/share')
+    await t(p.page, 'share-picture').first().waitFor()
+    const routes = (await ctl.requests()).map((r) => r.route).filter((r) => r === 'member.get_userinfo' || r === 'member.share')
+    assert.deepEqual(routes, ['member.get_userinfo', 'member.share'])
+    const kept = await storage(p.page, 'UserInfo')
+    assert.equal(kept.yqm, 'MV1001')
+    assert.equal(kept.realname, undefined)
   })
 
   it('without channels: no channel block, nothing after "&e_team=" and "&team_index=", the mobile number as the name', async () => {

@@ -143,7 +143,12 @@ describe('cashier', () => {
     await ctl.fault('order.pay.check', 'reply', { reply: { status: 0, result: { message: '订单已锁定' } }, times: 1 })
     await t(page, 'pay-credit').click()
     await toastOf(page, '订单已锁定')
-    assert.deepEqual((await ctl.requests()).map((r) => r.route).filter((r) => r.startsWith('order.')), ['order.pay.get_pay', 'order.pay.check'])
+    // The refused check asks whether the order is paid after all; it is not.
+    assert.deepEqual(
+      (await ctl.requests()).map((r) => r.route).filter((r) => r.startsWith('order.')),
+      ['order.pay.get_pay', 'order.pay.check', 'order.pay.pay_success'],
+    )
+    assert.equal(await path(page), `pages/pay/pay?id=${order.id}`)
 
     await ctl.fault('order.pay.complete', 'drop', { times: 1 })
     await t(page, 'pay-credit').click()
@@ -155,10 +160,23 @@ describe('cashier', () => {
     assert.equal(await path(page), `pages/pay/pay?id=${order.id}`)
     assert.equal(findOwnOrder(server.db, 1001, order.id).status, 0)
 
+    // The server took the money but its reply was lost: the next tap learns it and
+    // leads to the result page once the server confirms the payment.
     findOwnOrder(server.db, 1001, order.id).status = 1
+    await ctl.clearRequests()
     await t(page, 'pay-credit').click()
-    await toastOf(page, '订单已支付')
-    assert.equal(await sawText(page, '支付成功'), false)
+    await onPath(page, `pages/pay/success?id=${order.id}&type=credit`)
+    await t(page, 'paid-done').waitFor()
+    assert.deepEqual(
+      (await ctl.requests()).map((r) => [r.route, r.params]),
+      [
+        ['order.pay.check', { id: String(order.id) }],
+        ['order.pay.pay_success', { id: String(order.id), type: 'credit' }],
+        ['order.pay.pay_success', { id: String(order.id), type: 'credit' }],
+      ],
+    )
+    assert.equal(await top(page).locator('.mv-titlebar__title').textContent(), '支付成功')
+    assert.equal((await ctl.requests('order.pay.complete')).length, 0)
   })
 
   it('the wallet payment: unavailable in a browser, silent when cancelled, the first prepay id only, and a result the server does not confirm', async () => {
@@ -168,14 +186,14 @@ describe('cashier', () => {
     await toastOf(first.page, '请在App中使用微信支付')
     assert.equal(await path(first.page), `pages/pay/pay?id=${order.id}`)
 
-    const bridge = async (answer) => {
+    const bridge = async (answer, o = order) => {
       const p = await phone({ storage: USER })
       await p.context.addInitScript((a) => {
         window.__paid = []
         window.__morvaneBridge = { requestPayment: async (provider, info) => (window.__paid.push({ provider, info }), a) }
       }, answer)
       await ctl.loginAs(p.page, 1001)
-      await openApp(p.page, server.url, `pages/pay/pay?id=${order.id}`)
+      await openApp(p.page, server.url, `pages/pay/pay?id=${o.id}`)
       await t(p.page, 'pay-wechat').click()
       await waitFor(async () => (await p.page.evaluate(() => window.__paid.length)) === 1, { what: 'wallet call' })
       return p.page
@@ -188,15 +206,35 @@ describe('cashier', () => {
     assert.deepEqual(await toasts(cancelled), [])
     assert.equal(await path(cancelled), `pages/pay/pay?id=${order.id}`)
 
+    // Not confirmed within the asks: no claim either way, and a way to ask again.
+    await ctl.clearRequests()
     const paid = await bridge({ ok: true })
     await onPath(paid, `pages/pay/success?id=${order.id}&type=wechat`)
-    await t(paid, 'paid-failed').waitFor()
-    await toastOf(paid, '订单未支付')
+    await t(paid, 'paid-failed').filter({ hasText: '未查询到支付结果' }).waitFor({ timeout: 10000 })
+    assert.deepEqual(await params('order.pay.pay_success'), Array(4).fill({ id: String(order.id), type: 'wechat' }))
     assert.equal(await top(paid).locator('.mv-titlebar__title').textContent(), '支付结果')
-    for (const claim of ['快递正在打包中…', '￥0.00', '返回首页']) assert.equal(await sawText(paid, claim), false, claim)
+    for (const claim of ['订单未支付', '快递正在打包中…', '￥0.00', '返回首页']) assert.equal(await sawText(paid, claim), false, claim)
     await shot(paid, 'pay-unconfirmed')
+    // The provider's notice reaches the server; the member asks again.
+    findOwnOrder(server.db, 1001, order.id).status = 1
+    await t(paid, 'paid-again').click()
+    await t(paid, 'paid-done').waitFor()
+    assert.equal((await params('order.pay.pay_success')).length, 5)
+    assert.equal(await top(paid).locator('.mv-titlebar__title').textContent(), '支付成功')
     await t(paid, 'paid-order').click()
     await onPath(paid, `pages/order/detail?id=${order.id}`)
+
+    // Confirmed a moment after the wallet app's success: the page waits for it.
+    const late = newOrder()
+    await ctl.clearRequests()
+    const soon = await bridge({ ok: true }, late)
+    await onPath(soon, `pages/pay/success?id=${late.id}&type=wechat`)
+    await ctl.waitForRequests('order.pay.pay_success')
+    findOwnOrder(server.db, 1001, late.id).status = 1
+    await t(soon, 'paid-done').waitFor({ timeout: 8000 })
+    assert.ok((await params('order.pay.pay_success')).length >= 2)
+    assert.equal(await sawText(soon, '未查询到支付结果'), false)
+    assert.deepEqual(await toasts(soon), [])
   })
 })
 
@@ -263,6 +301,18 @@ describe('orders', () => {
     const { page } = await open('pages/order/order?cur=1')
     await top(page).locator('.van-empty', { hasText: '暂无订单数据' }).waitFor()
     assert.deepEqual(await toasts(page), [])
+  })
+
+  it('a long amount in the detail header wraps inside the green band', async () => {
+    findOwnOrder(server.db, 1001, 5006).price = '1234567890123456789012345678901234567890.00'
+    const { page } = await open('pages/order/detail?id=5006')
+    await t(page, 'detail-state').waitFor()
+    const head = await top(page).locator('.mall-detail__head').evaluate((el) => {
+      const band = el.getBoundingClientRect()
+      return { over: el.scrollWidth - el.clientWidth, right: Math.max(...[...el.children].map((c) => c.getBoundingClientRect().right)) - band.right }
+    })
+    assert.ok(head.over <= 0 && head.right <= 0, JSON.stringify(head))
+    await shot(page, 'order-detail-long-amount')
   })
 
   it('the detail: split parcels, the invoice, receipt reloads it, cancel goes back', async () => {

@@ -218,9 +218,15 @@ describe('points-mall goods page', () => {
     assert.equal(await testEl(past.page, 'time-bar').locator('.mv-countdown').count(), 0)
   })
 
-  it('a sold-out goods shows the server text in place of the buy bar', async () => {
+  it('a sold-out goods shows the server text in place of the buy bar, and its option sheet sells nothing', async () => {
     const { page } = await open('pages/pointsmall/goods/goods?id=10')
     await waitFor(async () => (await testEl(page, 'goods-bar').textContent()) === '商品已售罄', { what: 'sold out' })
     assert.equal(await testEl(page, 'buy').count(), 0)
+    await testEl(page, 'option-row').click()
+    const sheet = page.locator('[data-test="sku-sheet"]:visible')
+    await sheet.locator('[data-test="sku-confirm"]').click()
+    await toastOf(page, '商品已售罄')
+    assert.equal(await topPath(page), 'pages/pointsmall/goods/goods')
+    assert.deepEqual((await ctl.requests()).map((r) => r.route).filter((r) => r.startsWith('creditshop.create.')), [])
   })
 })

@@ -49,6 +49,12 @@ async function open(pagePath, { bridge } = {}) {
   return p
 }
 
+/** The freight asked and answered (the field reads 0.00 before it is told as well). */
+async function freightTold(page) {
+  await ctl.waitForRequests('creditshop.create.dispatch')
+  await waitFor(async () => (await page.locator('.mv-cover:visible').count()) === 0, { what: 'freight told' })
+}
+
 describe('points-mall confirmation', () => {
   it('prices 3 pieces with the freight, sends the names each route reads and goes on to the cashier', async () => {
     goods(3).money = '5.50'
@@ -73,7 +79,7 @@ describe('points-mall confirmation', () => {
 
   it('a points-only goods shows no money part at freight 0.00 and one of 6.00 with it; an option is sent by its own names', async () => {
     const { page } = await open('pages/pointsmall/order/confirm?goodsid=1&total=2')
-    await waitFor(async () => (await text(t(page, 'fare'))) === '￥0.00', { what: 'freight' })
+    await freightTold(page)
     assert.equal(await text(t(page, 'total')), '200.00Tolvik积分')
     assert.equal(await text(t(page, 'subtotal')), '200.00Tolvik积分')
 
@@ -89,22 +95,23 @@ describe('points-mall confirmation', () => {
     assert.deepEqual((await params('creditshop.create.order')).at(-1), { id: '5', addressid: '10', optionsid: '52', num: '1' })
   })
 
-  it('the total keeps the goods money while the freight is unknown; a refused freight leaves it at 0', async () => {
+  it('a refused freight leaves the freight at 0 and the total without a money part, never the goods money alone', async () => {
     goods(3).money = '5.50'
     await ctl.fault('creditshop.create.dispatch', 'reply', { reply: { status: 0, result: { message: '无法配送' } } })
     const { page } = await open('pages/pointsmall/order/confirm?goodsid=3&total=3')
     await t(page, 'address').filter({ hasText: '陈二' }).waitFor()
     await ctl.waitForRequests('creditshop.create.dispatch')
     await waitFor(async () => !(await page.locator('.mv-page-load:visible').count()), { what: 'overlay down' }).catch(() => {})
-    assert.equal(await text(t(page, 'fare')), '￥0')
-    assert.equal(await text(t(page, 'total')), '300.00Tolvik积分+￥16.50')
+    assert.equal(await text(t(page, 'fare')), '￥0.00')
+    assert.equal(await text(t(page, 'subtotal')), '300.00Tolvik积分+￥16.50')
+    assert.equal(await text(t(page, 'total')), '300.00Tolvik积分')
   })
 
   it('without an address asks for one and sends nothing; the address card opens the form', async () => {
     server.db.table('address')['1001'] = []
     const { page } = await open('pages/pointsmall/order/confirm?goodsid=1')
     await t(page, 'address').filter({ hasText: '添加收货地址' }).waitFor()
-    assert.equal(await text(t(page, 'fare')), '￥0')
+    assert.equal(await text(t(page, 'fare')), '￥0.00')
     await t(page, 'submit').click()
     await toastOf(page, '请先选择收货地址')
     assert.deepEqual(await params('creditshop.create.order'), [])
@@ -115,7 +122,7 @@ describe('points-mall confirmation', () => {
 
   it('exchanges a points-only order after the dialog; a closed dialog keeps the order for the next "提交订单"', async () => {
     const { page, context } = await open('pages/pointsmall/order/confirm?goodsid=1&total=1')
-    await waitFor(async () => (await text(t(page, 'fare'))) === '￥0.00', { what: 'freight' })
+    await freightTold(page)
     await t(page, 'submit').click()
     await dialog(page).filter({ hasText: '确认立即兑换当前订单？' }).waitFor()
     await dialog(page).locator('.van-dialog__cancel').click()
@@ -139,7 +146,7 @@ describe('points-mall confirmation', () => {
     await toastOf(page, '复制成功')
     await shot(page, 'points-success')
 
-    await t(page, 'order').click()
+    await t(page, 'paid-order').click()
     await onPage(page, 'pages/pointsmall/order/detail')
     await t(page, 'state').filter({ hasText: '待发货' }).waitFor()
     await page.goBack()
@@ -149,9 +156,24 @@ describe('points-mall confirmation', () => {
     await waitFor(async () => !(await shown(page)).startsWith('pages/pointsmall/'), { what: 'left the points mall pages' })
   })
 
+  it('a creation whose needpay reads as set goes to the cashier; one without logid is a failed creation', async () => {
+    const { page } = await open('pages/pointsmall/order/confirm?goodsid=1')
+    await freightTold(page)
+    await ctl.fault('creditshop.create.order', 'reply', { reply: { status: 1, result: { needpay: true } }, times: 1 })
+    await t(page, 'submit').click()
+    await toastOf(page, '页面异常')
+    assert.equal(await dialog(page).filter({ hasText: '确认立即兑换当前订单？' }).count(), 0)
+    assert.equal(await t(page, 'submit').isEnabled(), true)
+    await ctl.fault('creditshop.create.order', 'reply', { reply: { status: 1, result: { logid: 106, needpay: '1' } }, times: 1 })
+    await t(page, 'submit').click()
+    await onPage(page, 'pages/pointsmall/pay/pay')
+    assert.equal(await shown(page), 'pages/pointsmall/pay/pay?id=106')
+    assert.equal((await params('creditshop.create.order')).length, 2)
+  })
+
   it('a new address forgets the kept order; a refused order or exchange toasts and frees the button', async () => {
     const { page } = await open('pages/pointsmall/order/confirm?goodsid=1')
-    await waitFor(async () => (await text(t(page, 'fare'))) === '￥0.00', { what: 'freight' })
+    await freightTold(page)
     await t(page, 'submit').click()
     await dialog(page).locator('.van-dialog__cancel').click()
     await dialog(page).waitFor({ state: 'hidden' })
@@ -195,7 +217,7 @@ describe('points-mall road', () => {
     await t(page, 'pay-credit').click()
     await onPage(page, 'pages/pointsmall/pay/success')
     await t(page, 'paid').filter({ hasText: '100.00Tolvik积分+￥11.00' }).waitFor()
-    await t(page, 'order').click()
+    await t(page, 'paid-order').click()
     await onPage(page, 'pages/pointsmall/order/detail')
     await t(page, 'state').filter({ hasText: '待发货' }).waitFor()
     assert.match(await text(topPage(page)), /订单金额 100.00Tolvik积分\+￥11.00/)
@@ -246,12 +268,38 @@ describe('points-mall cashier', () => {
     await dialog(again.page).filter({ hasText: '订单已支付' }).waitFor()
   })
 
+  it('a check that finds the order paid (its payment reply lost) leads to the result page once the server confirms', async () => {
+    const { page } = await open('pages/pointsmall/pay/pay?id=106')
+    await t(page, 'pay-credit').waitFor()
+    // The server took the payment; its reply never reached the phone.
+    order(106).status = 1
+    await ctl.clearRequests()
+    await t(page, 'pay-credit').click()
+    await onPage(page, 'pages/pointsmall/pay/success')
+    await t(page, 'paid-done').waitFor()
+    assert.deepEqual(
+      (await ctl.requests()).filter((r) => r.route.startsWith('creditshop.')).map((r) => [r.route, r.params]),
+      [
+        ['creditshop.detail.paycheck', { id: '106' }],
+        ['creditshop.detail.pay_success', { logid: '106' }],
+        ['creditshop.detail.pay_success', { logid: '106' }],
+      ],
+    )
+    assert.deepEqual(await params('creditshop.detail.lottery'), [])
+    assert.equal(await shown(page), 'pages/pointsmall/pay/success?id=106')
+  })
+
   it('the wallet payment succeeds, fails or is cancelled through the app shell, and is unavailable in a browser', async () => {
     for (const [answer, paid] of [[{ cancelled: true }, false], [{ ok: false }, false], [{ ok: true }, true]]) {
       const { page } = await open('pages/pointsmall/pay/pay?id=106', { bridge: answer })
       await t(page, 'pay-wechat').click()
       if (paid) {
         await onPage(page, 'pages/pointsmall/pay/success')
+        assert.equal(await shown(page), 'pages/pointsmall/pay/success?id=106&type=wechat')
+        // The demo server never hears of the wallet payment: asked a few times, then said so.
+        await t(page, 'paid-failed').filter({ hasText: '未查询到支付结果' }).waitFor({ timeout: 10000 })
+        assert.equal((await params('creditshop.detail.pay_success')).length, 4)
+        assert.equal(await t(page, 'paid-again').count(), 1)
       } else {
         await waitFor(() => page.evaluate(() => window.__payCalls.length === 1), { what: 'wallet call' })
         await waitFor(() => t(page, 'pay-wechat').isVisible(), { what: 'cashier kept' })
@@ -318,6 +366,31 @@ describe('points-mall orders', () => {
     await waitFor(async () => (await t(page, 'order').count()) === 0 && (await topPage(page).getByText('暂无订单数据').count()) === 1, {
       what: 'reloaded tab',
     })
+  })
+
+  it('an unpaid order with no money to pay is exchanged from its "支付订单" after the question, on the list and on the detail', async () => {
+    // Two orders paid in points alone whose exchange question was closed.
+    const made = []
+    for (let n = 0; n < 2; n++) {
+      const { page } = await open('pages/pointsmall/order/confirm?goodsid=1')
+      await freightTold(page)
+      await t(page, 'submit').click()
+      await dialog(page).filter({ hasText: '确认立即兑换当前订单？' }).waitFor()
+      await dialog(page).locator('.van-dialog__cancel').click()
+      made.push(orders()[0])
+    }
+    for (const [o, where] of [[made[0], 'list'], [made[1], 'detail']]) {
+      const { page } = await open(where === 'list' ? 'pages/pointsmall/order/list?cur=1' : `pages/pointsmall/order/detail?id=${o.id}`)
+      const holder = where === 'list' ? t(page, 'order').filter({ hasText: o.logno }) : topPage(page)
+      await holder.locator('[data-test="pay"]').click()
+      await dialog(page).filter({ hasText: '确认立即兑换当前订单？' }).waitFor()
+      await dialog(page).locator('.van-dialog__confirm').click()
+      await onPage(page, 'pages/pointsmall/pay/success')
+      assert.deepEqual(await params('creditshop.detail.lottery'), [{ logid: String(o.id), num: '1' }])
+      assert.deepEqual(await params('creditshop.create.unipay'), [])
+      await t(page, 'paid-done').waitFor()
+      assert.equal(order(o.id).status > 0, true)
+    }
   })
 
   it('cancels an unpaid order and confirms a receipt after their dialogs, with the server text or the own one', async () => {

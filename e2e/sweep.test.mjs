@@ -7,7 +7,9 @@ import { FAULTS, QUICK_FAULTS, sweptPages, runSweep, formatTable, saveTable } fr
 
 const all = process.env.SWEEP_ALL === '1'
 const only = (process.env.SWEEP_PAGES ?? '').split(',').map((s) => s.trim()).filter(Boolean)
-const faults = all ? FAULTS : FAULTS.filter((f) => QUICK_FAULTS.includes(f.name))
+// SWEEP_FAULTS=double-tap,hang runs only those columns.
+const named = (process.env.SWEEP_FAULTS ?? '').split(',').map((s) => s.trim()).filter(Boolean)
+const faults = named.length ? FAULTS.filter((f) => named.includes(f.name)) : all ? FAULTS : FAULTS.filter((f) => QUICK_FAULTS.includes(f.name))
 const { pages, table, placeholders } = await sweptPages({ only })
 
 describe(`fault sweep (${all ? 'every fault' : 'quick faults'})`, () => {
@@ -21,7 +23,7 @@ describe(`fault sweep (${all ? 'every fault' : 'quick faults'})`, () => {
 
   for (const pg of pages) {
     it(pg.path, () => {
-      const bad = faults.map((f) => [f.name, result.cells.get(pg.path).get(f.name)]).filter(([, r]) => r)
+      const bad = result.columns.map((f) => [f.name, result.cells.get(pg.path).get(f.name)]).filter(([, r]) => r)
       assert.deepEqual(
         bad.map(([name, r]) => `${name}: ${r.join('; ')}`),
         [],

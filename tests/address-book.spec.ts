@@ -167,18 +167,20 @@ describe('the address list', () => {
     expect(regionLine({ ...rows[1], province: '', city: '' })).toBe('西湖区 文三路1号')
   })
 
-  it.each<[string, Reply | 'network']>([
-    ['a failure status', { status: 0, result: { message: '系统繁忙' } }],
-    ['no reply', 'network'],
-    ['a list that is not a list', { status: 1, result: { total: 3, list: 'x' } }],
-  ])('a reset that gets %s shows the empty text', async (_, answer) => {
+  // No reply leaves the list unknown, not empty: the network text, never the empty one.
+  it.each<[string, Reply | 'network', string, string]>([
+    ['a failure status', { status: 0, result: { message: '系统繁忙' } }, '您还没有添加地址哦', '网络异常，请稍后重试'],
+    ['no reply', 'network', '网络异常，请稍后重试', '您还没有添加地址哦'],
+    ['a list that is not a list', { status: 1, result: { total: 3, list: 'x' } }, '您还没有添加地址哦', '网络异常，请稍后重试'],
+  ])('a reset that gets %s empties the rows and tells so', async (_, answer, shown, not) => {
     let n = 0
     fakeServer({ [LIST]: (p) => (++n === 1 ? paged(book(3))(p) : answer) })
     phone = await openAt('pages/address/address')
     expect(rowsOn(phone)).toHaveLength(3)
     await phone.reshow()
     expect(rowsOn(phone)).toEqual([])
-    expect(phone.top().textContent).toContain('您还没有添加地址哦')
+    expect(phone.top().textContent).toContain(shown)
+    expect(phone.top().textContent).not.toContain(not)
   })
 
   it('a late reply of the reload before a set-default is dropped', async () => {

@@ -66,7 +66,10 @@ describe('the page strip of the slide list', () => {
     [5, 756],
     [6, 756],
     [7, 1134],
-    [10, 1134],
+    [9, 1134],
+    [10, 1512],
+    [12, 1512],
+    [13, 1890],
   ])('a first page of %i rows gives slides %i rpx high', (rows, height) => {
     expect(slideHeight(rows)).toBe(height)
   })

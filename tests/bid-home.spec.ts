@@ -335,7 +335,7 @@ describe('reserving a session through the freeze dialog', () => {
 })
 
 describe('the trading rules', () => {
-  const marker = () => phone!.view().find('.mv-reading__marker')
+  const marker = () => phone!.view().find('.rule [data-test="reading-count"]')
   const openRules = async () => {
     phone = await open('pages/bid/index > pages/bid/rule', { fake: true, pages: PAGES })
     return phone

@@ -132,6 +132,33 @@ describe('page stack', () => {
     }
   })
 
+  // Two taps of one intent open one page; a later tap, or a push after the page
+  // was left, opens it again.
+  it.each([
+    { name: 'a second push while the first is under way', gap: -1, back: false, pages: 2 },
+    { name: 'a second push just after the first', gap: 100, back: false, pages: 2 },
+    { name: 'a push once the gap has passed', gap: 700, back: false, pages: 3 },
+    { name: 'a push after the page was left again', gap: 100, back: true, pages: 2 },
+    { name: 'a push of the same page with another query', gap: -1, back: false, pages: 3, other: true },
+  ])('$name', async ({ gap, back, pages, other }) => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] })
+    try {
+      const first = navigateTo('/pages/goods/goods?id=1')
+      if (gap >= 0) {
+        await first
+        if (back) await navigateBack()
+        await vi.advanceTimersByTimeAsync(gap)
+      }
+      const second = navigateTo(other ? '/pages/goods/goods?id=2' : '/pages/goods/goods?id=1')
+      await Promise.all([first, second])
+      await flush()
+      expect(stack.length).toBe(pages)
+      expect(log.filter((l) => l.startsWith('goods:load'))).toHaveLength(back ? 2 : pages - 1)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('a path outside the page table opens nothing', async () => {
     expect(await navigateTo('/pages/nope/nope')).toBe(false)
     expect(stack.length).toBe(1)

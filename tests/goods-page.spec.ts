@@ -33,7 +33,7 @@ const SPECS = {
 
 function loaded(goods: Record<string, unknown> = {}, extra: Record<string, unknown> = {}, profitid = ''): GoodsState {
   const s = goodsState(profitid)
-  applyDetail(s, { goods: { ...GOODS, ...goods }, ...extra }, NOW)
+  applyDetail(s, { goods: { ...GOODS, ...goods }, canbuy: true, ...extra }, NOW)
   return s
 }
 function withSheet(goods: Record<string, unknown> = {}, specs: Record<string, unknown> = SPECS, profitid = '') {
@@ -138,7 +138,7 @@ describe('checks before adding or buying', () => {
     { name: 'several gift sets and none taken', specs: {}, gifts, text: '请先选择赠品' },
   ])('$name', ({ specs, gifts: g2, text }) => {
     const g = goodsState()
-    applyDetail(g, { goods: GOODS, gifts: g2 }, NOW)
+    applyDetail(g, { goods: GOODS, canbuy: true, gifts: g2 }, NOW)
     const sh = sheetState()
     applySpecs(g, sh, goodsSpecsOf(specs))
     expect(checkSku(g, sh)).toBe(text)
@@ -276,5 +276,69 @@ describe('goods QR text and coupon amounts', () => {
     [{ backmoney: null }, ''],
   ])('%o reads %s', (row, text) => {
     expect(couponAmountText(row)).toBe(text)
+  })
+})
+
+describe('"确认" refuses what cannot be sold', () => {
+  it.each<{ name: string; extra: Record<string, unknown>; goods?: Record<string, unknown>; total: number; profit?: string; text: string | null }>([
+    { name: 'a sold-out goods, with the server\'s reason', extra: { canbuy: false, buymsg: '商品已售罄' }, goods: { total: 0 }, total: 1, text: '商品已售罄' },
+    { name: 'a goods that cannot be bought, without a reason', extra: { canbuy: 0, buymsg: '' }, total: 1, text: '商品已售罄' },
+    { name: 'no stock at all', extra: {}, goods: { total: 0 }, total: 1, text: '当前所选规格库存不足' },
+    { name: 'above the stock', extra: {}, goods: { total: 4 }, total: 5, text: '最多可选4件' },
+    { name: 'above maxbuy', extra: {}, goods: { maxbuy: 3 }, total: 4, text: '最多可选3件' },
+    { name: 'above usermaxbuy', extra: {}, goods: { maxbuy: 5, usermaxbuy: 2 }, total: 3, text: '最多可选2件' },
+    { name: 'below minbuy', extra: {}, goods: { minbuy: 2 }, total: 1, text: '最少可选2件' },
+    { name: 'more than one with a profit id', extra: {}, total: 2, profit: 'p1', text: '最多可选1件' },
+    { name: 'at the cap', extra: {}, goods: { maxbuy: 3 }, total: 3, text: null },
+  ])('$name', ({ extra, goods, total, profit, text }) => {
+    const g = goodsState(profit ?? '')
+    applyDetail(g, { goods: { ...GOODS, ...goods }, canbuy: true, ...extra }, NOW)
+    const sh = sheetState()
+    applySpecs(g, sh, goodsSpecsOf({}))
+    g.choose_total = total
+    expect(checkSku(g, sh)).toBe(text)
+  })
+})
+
+describe('lists sent as index-keyed objects', () => {
+  const keyed = (list: unknown[]) => Object.fromEntries(list.map((x, i) => [String(i), x]))
+  const LISTS = {
+    thumbs: ['/a.png', '/b.png'],
+    coupons: [{ id: 1, couponname: '满100减10', backmoney: '10' }, { id: 2, couponname: '九折', backmoney: '9' }],
+    gifts: [{ id: 31, gift: [{ title: '袋子', thumb: '/bag.png' }] }, { id: 32, gift: [{ title: '勺子' }] }],
+    packages: [{ thumb: '/p.png', title: '套餐一' }],
+    enoughs: [{ enough: '100', money: '10' }, { enough: '200', money: '25' }],
+  }
+  const read = (s: GoodsState) => ({
+    banner: s.banner,
+    coupons: s.coupons_list.map((c) => c.couponname),
+    gifts: s.gifts_list.map((g) => [g.id, g.gift.map((x) => x.title)]),
+    meals: s.meal_list.map((m) => m.title),
+    enoughs: s.enough_list.map((e) => e.enough),
+    merch: s.merch_set.enoughs.map((e) => e.give),
+  })
+
+  it('read as the same lists, in key order', () => {
+    const asLists = loaded({}, { ...LISTS, merch_set: { enoughdeduct: 1, enoughs: [{ enough: '50', give: '5' }] } })
+    const asKeyed = loaded(
+      {},
+      {
+        thumbs: keyed(LISTS.thumbs),
+        coupons: { 1: LISTS.coupons[1], 0: LISTS.coupons[0] },
+        gifts: keyed(LISTS.gifts.map((g) => ({ ...g, gift: keyed(g.gift) }))),
+        packages: keyed(LISTS.packages),
+        enoughs: keyed(LISTS.enoughs),
+        merch_set: { enoughdeduct: 1, enoughs: { 0: { enough: '50', give: '5' } } },
+      },
+    )
+    expect(read(asKeyed)).toEqual(read(asLists))
+    expect(read(asLists)).toEqual({
+      banner: ['/a.png', '/b.png'],
+      coupons: ['满100减10', '九折'],
+      gifts: [['31', ['袋子']], ['32', ['勺子']]],
+      meals: ['套餐一'],
+      enoughs: ['100', '200'],
+      merch: ['5'],
+    })
   })
 })

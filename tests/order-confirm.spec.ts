@@ -5,6 +5,7 @@ import {
   applyPreview,
   calculatePrice,
   confirmState,
+  deductionRows,
   giftRowText,
   invoiceFault,
   invoiceLine,
@@ -63,6 +64,14 @@ describe('the page total', () => {
     expect(calculatePrice(s, form)).toBe(want)
   })
 
+  it.each([
+    ['goods form', {}],
+    ['exchange form', { exchange: '1' }],
+  ])('before any preview (%s) every amount reads 0.00', (_name, query) => {
+    const s = confirmState(query)
+    expect([...priceRows(s).map((r) => r.amount.replace(/^-/, '')), totalText(s)].every((a) => a === '￥0.00')).toBe(true)
+  })
+
   it('an absent or unreadable amount counts as 0, and "0.00" as 0', () => {
     const s = loaded({ discountprice: undefined, deductmoney: 'abc', deductcredit2: '0.00', saleset: { showenough: 1 } })
     Object.assign(s, { integral_checked: true, balance_checked: true })
@@ -112,6 +121,16 @@ describe('preview and calculation', () => {
     expect(s.discount_show).toBe(true)
     expect(loaded({ packageid: 3 }).discount_show).toBe(false)
     expect(loaded({ exchangeOrder: 1 }).discount_show).toBe(false)
+  })
+
+  it.each([
+    ['work points and balance', {}, ['integral', 'balance']],
+    ['a coupon too', { couponcount: 2 }, ['coupon', 'integral', 'balance']],
+    ['nothing to deduct: no empty block', { deductcredit: '0', deductcredit2: '0.00', couponcount: 0 }, []],
+    ['only a coupon', { deductcredit: '', deductcredit2: '0', couponcount: 1 }, ['coupon']],
+    ['a package order offers none', { packageid: 3, couponcount: 2 }, []],
+  ] as const)('deduction rows: %s', (_name, preview, want) => {
+    expect(deductionRows(loaded(preview))).toEqual(want)
   })
 
   it('the package form keeps the preview total; the buy-again row stays hidden while a package discount is set', () => {

@@ -2,6 +2,7 @@ import { describe, it, expect, vi, beforeEach } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount, flushPromises } from '@vue/test-utils'
 import { usePage, usePagedList, type PagedList } from '@/framework'
+import ListFoot from '@/components/ListFoot/ListFoot.vue'
 import { NoReplyError, type ApiReply } from '@/server'
 
 vi.mock('@/platform/toast', () => ({ pageToast: vi.fn(), overlayTarget: () => 'body' }))
@@ -98,6 +99,74 @@ describe('page.action and page.read', () => {
   })
 })
 
+describe('page.done and the controls', () => {
+  it.each([
+    { name: 'a reload', reload: true },
+    { name: 'a move on that returns nothing', reload: false },
+  ])('the submit flag stays up until the page has moved on after $name', async ({ reload }) => {
+    vi.useFakeTimers()
+    try {
+      const { value: page } = withPage(() => usePage())
+      const d = deferred<void>()
+      const next = vi.fn(() => (reload ? d.promise : undefined))
+      const send = vi.fn(() => Promise.resolve(ok()))
+      expect(await page.action(send)).toEqual({})
+      page.done('领取成功', next)
+      // A second tap between the success and the reload sends nothing.
+      expect(page.submit_flag).toBe(true)
+      expect(await page.action(send)).toBeNull()
+      await vi.advanceTimersByTimeAsync(600)
+      expect(next).toHaveBeenCalledTimes(1)
+      expect(page.submit_flag).toBe(reload)
+      d.resolve()
+      await flushPromises()
+      expect(page.submit_flag).toBe(false)
+      expect(await page.action(send)).toEqual({})
+      expect(send).toHaveBeenCalledTimes(2)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it.each([
+    { name: 'ends', fails: false },
+    { name: 'throws', fails: true },
+  ])('a span held on the record keeps the flag up through its own actions and drops it when it $name', async ({ fails }) => {
+    const { value: page } = withPage(() => usePage())
+    const video = deferred<void>()
+    const send = vi.fn(() => Promise.resolve(ok()))
+    const span = page.hold(async () => {
+      await video.promise
+      // The span's own step runs; the flag stays up after it.
+      expect(await page.action(send, { guard: false })).toEqual({})
+      expect(page.submit_flag).toBe(true)
+      if (fails) throw new Error('x')
+    })
+    expect(page.submit_flag).toBe(true)
+    // Another tap meanwhile sends nothing.
+    expect(await page.action(send)).toBeNull()
+    video.resolve()
+    await (fails ? expect(span).rejects.toThrow('x') : span)
+    expect(page.submit_flag).toBe(false)
+    expect(send).toHaveBeenCalledTimes(1)
+  })
+
+  it('a reload that fails still frees the controls', async () => {
+    vi.useFakeTimers()
+    try {
+      const { value: page } = withPage(() => usePage())
+      const err = vi.spyOn(console, 'error').mockImplementation(() => {})
+      page.done('保存成功', () => Promise.reject(new Error('x')))
+      await vi.advanceTimersByTimeAsync(600)
+      await flushPromises()
+      expect(page.submit_flag).toBe(false)
+      err.mockRestore()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
+
 describe('usePagedList', () => {
   type Row = { id: number }
   const rows = (from: number, n: number): Row[] => Array.from({ length: n }, (_, i) => ({ id: from + i }))
@@ -152,6 +221,34 @@ describe('usePagedList', () => {
     await l.reset()
     expect(l.list).toEqual([])
     expect(l.list_load).toBe(false)
+  })
+
+  // What the foot of a list says once its first page is answered (or not).
+  it.each([
+    { name: 'no reply', reply: () => Promise.reject(new NoReplyError('http', 500)), shown: '网络异常，请稍后重试' },
+    { name: 'a broken body', reply: () => Promise.reject(new NoReplyError('body')), shown: '网络异常，请稍后重试' },
+    { name: 'an empty list', reply: () => Promise.resolve(ok({ total: 0, list: [] })), shown: '暂无记录' },
+    { name: 'a failure status', reply: () => Promise.resolve(fail('x')), shown: '暂无记录' },
+  ])('the foot after $name', async ({ reply, shown }) => {
+    const answers = [reply, () => Promise.resolve(ok({ total: 0, list: [] }))]
+    let list!: PagedList<Row>
+    const w = mount(
+      defineComponent({
+        setup() {
+          list = usePagedList<Row>(() => answers.shift()!(), { scroll: false })
+          return () => h(ListFoot, { loading: list.list_load, empty: !list.list.length, lost: list.list_lost, text: '暂无记录' })
+        },
+      }),
+      { global: { stubs: { 'van-empty': { props: ['description'], template: '<p class="empty">{{ description }}</p>' } } } },
+    )
+    await list.reset()
+    await flushPromises()
+    expect(w.find('.empty').text()).toBe(shown)
+    // The next reset that is answered tells the list's own state again.
+    await list.reset()
+    await flushPromises()
+    expect(w.find('.empty').text()).toBe('暂无记录')
+    w.unmount()
   })
 
   it('a late reply of an earlier reset does not replace the newer rows', async () => {

@@ -131,7 +131,18 @@ describe('order buttons', () => {
     ['request that no longer counts', detail({ status: 3, canrefund: 1, refundstate: 3, iscomment: 0 }, { cancomment: true }), ['删除订单', '立即评价 order/comment?id=9']],
     ['with an invoice picture', detail({ status: 3, invoice_img: 'http://h/i.png', iscomment: 1 }, { cancomment: false }), ['查看发票', '删除订单']],
   ])('detail: %s', (_what, d, out) => {
-    expect(texts(detailButtons(d))).toEqual(out)
+    expect(texts(detailButtons(d, '9'))).toEqual(out)
+  })
+
+  it.each<[string, unknown]>([
+    ['no id', undefined],
+    ['an empty id', ''],
+    ['another order\'s id', 12],
+  ])('detail buttons lead to the page\'s own order when the reply\'s order has %s', (_what, id) => {
+    const d = detailOf({ order: { id, status: 0 } })
+    expect(texts(detailButtons(d, '9'))).toEqual(['取消订单', '支付订单 pay/pay?id=9'])
+    const done = detailOf({ order: { id, status: 3, iscomment: 0 }, cancomment: true, canreturn: true })
+    expect(texts(detailButtons(done, '9'))).toEqual(['删除订单', '立即评价 order/comment?id=9', '申请售后 order/refund?id=9'])
   })
 })
 
@@ -268,7 +279,7 @@ describe('cashier page', () => {
   })
 
   it.each<[string, Record<string, Answer>, string[], string]>([
-    ['check refused', { 'order.pay.check': refusal('订单已支付') }, ['order.pay.check'], '订单已支付'],
+    ['check refused, no payment found', { 'order.pay.check': refusal('订单已关闭'), 'order.pay.pay_success': refusal('订单已关闭') }, ['order.pay.check', 'order.pay.pay_success'], '订单已关闭'],
     ['notice refused', { 'order.pay.pay_windows': refusal('系统繁忙') }, ['order.pay.check', 'order.pay.pay_windows'], '系统繁忙'],
     ['check unanswered', { 'order.pay.check': 'network' }, ['order.pay.check'], '网络异常，请稍后重试'],
   ])('%s: the toast, no pop-up', async (_what, script, routes, toast) => {

@@ -65,7 +65,7 @@ const TWO_SPECS = {
     { id: 32, specs: '12_6', total: '3', credit: '150', money: '6.00' },
   ],
 }
-const GOODS = { thumb: '/g.png', hasoption: 1, mincredit: '100', maxcredit: '200', minmoney: '5.00', maxmoney: '8.00', money: '12', total: 33 }
+const GOODS = { thumb: '/g.png', hasoption: 1, mincredit: '100', maxcredit: '200', minmoney: '5.00', maxmoney: '8.00', money: '12', total: 33, canbuy: true }
 
 function sheetFor(goods: Record<string, unknown> = {}, specs: unknown = TWO_SPECS): { s: PointsSheet; g: PointsGoodsDetail } {
   const g = pointsGoodsOf({ ...GOODS, ...goods })
@@ -167,5 +167,22 @@ describe('the option sheet', () => {
   it('reads a goods without options: its own points and money, "0.00" when empty', () => {
     const { s } = sheetFor({ hasoption: 0, credit: '', money: null })
     expect([s.head.credit, s.head.money, s.head.stock]).toEqual(['0.00', '0.00', 33])
+  })
+})
+
+describe('"确认" refuses what cannot be sold', () => {
+  it.each<{ name: string; goods: Record<string, unknown>; total: number; text: string | null }>([
+    { name: 'a sold-out goods, with the server\'s reason', goods: { canbuy: false, buymsg: '商品已售罄', total: 0 }, total: 1, text: '商品已售罄' },
+    { name: 'a goods that cannot be bought, without a reason', goods: { canbuy: '0' }, total: 1, text: '商品已售罄' },
+    { name: 'no stock at all', goods: { total: 0 }, total: 1, text: '当前所选规格库存不足' },
+    { name: 'above the stock', goods: { total: 4 }, total: 5, text: '最多可选4件' },
+    { name: 'above maxbuy', goods: { maxbuy: 3 }, total: 4, text: '最多可选3件' },
+    { name: 'above usermaxbuy', goods: { maxbuy: 5, usermaxbuy: 2 }, total: 3, text: '最多可选2件' },
+    { name: 'below minbuy', goods: { minbuy: 2 }, total: 1, text: '最少可选2件' },
+    { name: 'at the cap', goods: { maxbuy: 3 }, total: 3, text: null },
+  ])('$name', ({ goods, total, text }) => {
+    const { s, g } = sheetFor({ hasoption: 0, ...goods })
+    s.total = total
+    expect(checkOption(s, g)).toBe(text)
   })
 })

@@ -220,41 +220,43 @@ describe('wxTip', () => {
 })
 
 describe('uMoveMenu', () => {
+  // A finger's press along `path` (px), then the tap's click where it was let go.
   async function press(w: VueWrapper, path: [number, number][]) {
     const btn = w.find('.mv-movemenu__btn')
+    const touch = (type: string, [x, y]: [number, number]) => btn.trigger(type, { touches: [{ clientX: x, clientY: y }] })
     const [first, ...rest] = path
-    await btn.trigger('pointerdown', { pointerId: 1, button: 0, clientX: first[0], clientY: first[1] })
-    for (const [x, y] of rest) await btn.trigger('pointermove', { pointerId: 1, clientX: x, clientY: y })
-    const last = path[path.length - 1]
-    await btn.trigger('pointerup', { pointerId: 1, button: 0, clientX: last[0], clientY: last[1] })
+    await touch('touchstart', first)
+    for (const p of rest) await touch('touchmove', p)
+    await btn.trigger('touchend', { touches: [] })
+    await flushPromises()
     await btn.trigger('click')
   }
-  const place = (w: VueWrapper) => {
-    const s = (w.find('.mv-movemenu__btn').element as HTMLElement).style
-    return [s.left, s.top]
-  }
+  const place = (w: VueWrapper) => (w.find('.mv-movemenu__btn').element as HTMLElement).style.transform
 
   it.each([
-    { name: 'a tap', path: [[330, 550]] as [number, number][], clicks: 1, at: ['310px', '530px'] },
-    { name: 'a press that shakes a little', path: [[330, 550], [332, 552], [331, 550]] as [number, number][], clicks: 1, at: ['310px', '530px'] },
-    { name: 'a drag, then release', path: [[330, 550], [300, 500], [250, 420]] as [number, number][], clicks: 0, at: ['230px', '400px'] },
-    { name: 'a drag back to where it started', path: [[330, 550], [280, 500], [330, 550]] as [number, number][], clicks: 0, at: ['310px', '530px'] },
+    { name: 'a tap', path: [[330, 550]] as [number, number][], clicks: 1, at: 'translate3d(310px, 530px, 0)' },
+    { name: 'a press that shakes a little', path: [[330, 550], [332, 552], [331, 550]] as [number, number][], clicks: 1, at: 'translate3d(310px, 530px, 0)' },
+    { name: 'a drag, then release', path: [[330, 550], [300, 500], [250, 420]] as [number, number][], clicks: 0, at: 'translate3d(230px, 400px, 0)' },
+    { name: 'a drag towards the top-left corner stops at the screen edge', path: [[330, 550], [-400, -900]] as [number, number][], clicks: 0, at: 'translate3d(0px, 0px, 0)' },
   ])('$name', async ({ path, clicks, at }) => {
     const w = keep(mount(uMoveMenu, { props: { show: true } }))
+    await flushPromises()
     await press(w, path)
     expect(w.emitted('click')?.length ?? 0).toBe(clicks)
     if (clicks) expect(w.emitted('click')![0]).toEqual([])
-    expect(place(w)).toEqual(at)
+    expect(place(w)).toBe(at)
   })
 
   it('is gone while show is off and starts at offset again when it comes back', async () => {
     const w = keep(mount(uMoveMenu, { props: { show: false, offset: [310, 520], icon: 'pay' } }))
     expect(w.find('[data-move-menu]').exists()).toBe(false)
     await w.setProps({ show: true })
+    await flushPromises()
     await press(w, [[320, 530], [200, 300]])
-    expect(place(w)).toEqual(['190px', '290px'])
+    expect(place(w)).toBe('translate3d(190px, 290px, 0)')
     await w.setProps({ show: false })
     await w.setProps({ show: true })
-    expect(place(w)).toEqual(['310px', '520px'])
+    await flushPromises()
+    expect(place(w)).toBe('translate3d(310px, 520px, 0)')
   })
 })

@@ -59,16 +59,18 @@ describe('the two pages', () => {
     expect(phone.el('edit')).toBeNull()
   })
 
-  it.each<[string, Reply | 'network']>([
-    ['a failure status', { status: 0, result: { message: '出错了' } }],
-    ['no reply', 'network'],
-    ['a list that is not a list', { status: 1, result: { list: { 0: row(1) } } }],
-  ])('a load that gets %s shows the empty state and nothing else', async (_, answer) => {
+  // No reply leaves the list unknown: the network text in place of the empty one.
+  it.each<[string, Reply | 'network', string, string]>([
+    ['a failure status', { status: 0, result: { message: '出错了' } }, '您还没有收藏商品哦', '网络异常，请稍后重试'],
+    ['no reply', 'network', '网络异常，请稍后重试', '您还没有收藏商品哦'],
+    ['a list that is not a list', { status: 1, result: { list: { 0: row(1) } } }, '您还没有收藏商品哦', '网络异常，请稍后重试'],
+  ])('a load that gets %s shows its state and nothing else', async (_, answer, shown, not) => {
     const fake = fakeServer({ 'member.favorite.get_list': answer })
     phone = await open('pages/mine/favorite', { pages: PAGES })
     expect(fake.of('member.favorite.get_list')[0].pairs).toEqual([['type', '0']])
     expect(rowsOn(phone)).toEqual([])
-    expect(phone.top().textContent).toContain('您还没有收藏商品哦')
+    expect(phone.top().textContent).toContain(shown)
+    expect(phone.top().textContent).not.toContain(not)
     expect(toasts()).toEqual([])
   })
 })

@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import { NO_SORT, SortCycle, type SortState } from '@/helpers/sortCycle'
-import { sortOptions } from '@/server/api/consign'
+import { savedSortIndex, sortOptions } from '@/server/api/consign'
 
 describe('SortCycle', () => {
   const taps = (list: [number, string][]) => {
@@ -21,4 +21,17 @@ describe('acquisition orders', () => {
     expect(sortOptions([1, 2])).toEqual([])
     expect(sortOptions(null)).toEqual([])
   })
+})
+
+describe('the saved acquisition order', () => {
+  const options = sortOptions({ 1: '价格从低到高', 2: '价格从高到低', b: '按时间' })
+  it.each<[unknown, number]>([
+    ['b', 2],
+    ['2', 1],
+    [2, 1],
+    [0, 0],
+    ['0', 0],
+    [undefined, 0],
+    ['c', 0],
+  ])('%j is option %i', (saved, at) => expect(savedSortIndex(options, saved)).toBe(at))
 })

@@ -31,7 +31,9 @@ describe('record amounts', () => {
     [19, '3.30', '3.3', '', ''],
     ['', '12.50', '±12.5', '', '交易'],
     [2, '200.00', '+200', 'plus', '转入'],
-    [null, null, '±', '', '交易'],
+    [null, null, '', '', '交易'],
+    [2, '', '', 'plus', '转入'],
+    [2, '0.00', '+0', 'plus', '转入'],
   ])('balance log (%s, %s) → %s', (type, money, text, cls, name) => {
     expect(balanceAmount(type, money)).toEqual({ text, cls, name })
   })

@@ -7,6 +7,8 @@ import { pathToFileURL } from 'node:url'
 import { cpus } from 'node:os'
 import { setTimeout as sleep } from 'node:timers/promises'
 import { ROOT, RESULTS, CONSENT_KEY, SESSION, STORAGE_PREFIX, ensureBuilt, startServer, launchBrowser, newPhone, openApp } from '../harness.mjs'
+import { DOUBLE_TAP } from './doubleTap.mjs'
+import { BACK_ON_TOP, LOST_COLUMNS, lostReplyChecks, cellTimeoutScript, setCellTimeout } from './lostReply.mjs'
 
 /** The client's request time-out during the sweep. */
 export const TIMEOUT_MS = Number(process.env.SWEEP_TIMEOUT_MS) || 1000
@@ -33,10 +35,20 @@ export const FAULTS = [
   { name: 'mistyped', fault: { mode: 'mistyped' } },
   { name: 'hostile', fault: { mode: 'hostile' } },
   { name: 'foreign', fault: { mode: 'foreign' } },
+  // Columns with a cell of their own (`run`, in place of runCell).
+  DOUBLE_TAP,
+  BACK_ON_TOP,
 ]
 
 /** The faults `npm test` runs; `npm run sweep` (SWEEP_ALL=1) runs them all. */
-export const QUICK_FAULTS = ['hang', 'http500', 'nulls', 'hostile', 'foreign']
+export const QUICK_FAULTS = ['hang', 'http500', 'nulls', 'hostile', 'foreign', DOUBLE_TAP.name, BACK_ON_TOP.name]
+
+/**
+ * Columns judged inside the cells of some faults (`faults`): a cell of such a
+ * fault reports to them apart (worker.columns), and the column fails for a page
+ * when one of those cells did.
+ */
+export const CHECK_COLUMNS = LOST_COLUMNS
 
 // ---- the pages ----------------------------------------------------------------
 
@@ -94,6 +106,7 @@ export async function sweptPages({ only } = {}) {
         storage: row.storage ?? {},
         linger: row.linger ?? 0,
         local: row.local ?? [],
+        noBack: row.noBack ?? false,
       }
     }),
     placeholders: PAGES.length - built.length,
@@ -211,8 +224,10 @@ function leftovers() {
     return s.visibility !== 'hidden' && s.display !== 'none'
   }
   const out = []
-  // A failed first load keeps its cover under the load-error dialog, whose "确认" leaves the page.
-  const errorDialog = [...document.querySelectorAll('.mv-load-error')].some(visible)
+  // A failed first load keeps its cover under the load-error dialog, whose "确认"
+  // leaves the page; a page behind an identity gate (signed out, no bound mobile)
+  // keeps it under the gate's dialog, whose cancel goes back.
+  const errorDialog = [...document.querySelectorAll('.mv-load-error, .mv-gate')].some(visible)
   for (const el of document.querySelectorAll('.mv-cover')) {
     if (visible(el) && !errorDialog) out.push(`cover "${el.getAttribute('data-cover') ?? ''}" left`)
   }
@@ -257,6 +272,7 @@ const isServerCall = (url) => (url.includes('/app/index.php?') && url.includes('
 export async function newSweepPhone(browser, origin) {
   const { context, page } = await newPhone(browser, { agreed: false, networkTimeout: TIMEOUT_MS })
   await context.addInitScript(watchScreen)
+  await context.addInitScript(cellTimeoutScript)
   const phone = { context, page, open: new Set(), fail: () => {}, outsideLink: false }
   const fail = (what) => phone.fail(what)
   page.on('request', (r) => isServerCall(r.url()) && phone.open.add(r))
@@ -294,14 +310,45 @@ export async function newSweepPhone(browser, origin) {
 const BLANK = '/__test/none'
 
 /**
- * Opens `pg` (a row of sweptPages) under `fault` on a worker's server and
- * phone; resolves with null (pass) or the list of failures, first first.
+ * Starts a cell: a fresh phone (no page, no cookie, only the stored values this
+ * member's phone holds), `fault` on every route, the client's time-out of the
+ * column, and the app opened at `pg`. The phone's listeners report to `fail`.
  */
-export async function runCell(worker, pg, fault) {
+export async function openCell(worker, pg, fault, fail) {
   const { server, phone } = worker
   const { page, context } = phone
   const ctl = server.control
   const origin = server.url
+  phone.fail = () => {}
+  await page.goto(origin + BLANK, { waitUntil: 'commit' })
+  phone.open.clear()
+  await ctl.reset()
+  await context.clearCookies()
+  const seed = { [CONSENT_KEY]: 1, ...(SESSION[pg.mid] ?? {}), ...pg.storage }
+  await page.evaluate(
+    ({ prefix, seed }) => {
+      localStorage.clear()
+      sessionStorage.clear()
+      for (const [k, v] of Object.entries(seed)) localStorage.setItem(prefix + k, JSON.stringify(v))
+    },
+    { prefix: STORAGE_PREFIX, seed },
+  )
+  await setCellTimeout(page, fault)
+  phone.fail = fail
+
+  if (pg.mid) await ctl.loginAs(page, pg.mid)
+  // Every route, and the two plain files the app reads.
+  for (const route of ['*', ...PLAIN_FILES]) await ctl.fault({ route, ...fault.fault })
+  await openApp(page, origin, pg.path + (pg.query ? '?' + pg.query : ''))
+}
+
+/**
+ * Opens `pg` (a row of sweptPages) under `fault` on a worker's server and
+ * phone; resolves with null (pass) or the list of failures, first first.
+ */
+export async function runCell(worker, pg, fault) {
+  const { phone } = worker
+  const { page } = phone
   const failures = []
   const fail = (what) => {
     if (!failures.includes(what)) failures.push(what)
@@ -309,31 +356,12 @@ export async function runCell(worker, pg, fault) {
   const t0 = Date.now()
   const lap = (what) => process.env.SWEEP_TRACE && console.log(`  ${pg.path} × ${fault.name}: ${what} at ${Date.now() - t0} ms`)
   try {
-    // A fresh phone: no page, no cookie, only the stored values this member's phone holds.
-    phone.fail = () => {}
-    await page.goto(origin + BLANK, { waitUntil: 'commit' })
-    phone.open.clear()
-    await ctl.reset()
-    await context.clearCookies()
-    const seed = { [CONSENT_KEY]: 1, ...(SESSION[pg.mid] ?? {}), ...pg.storage }
-    await page.evaluate(
-      ({ prefix, seed }) => {
-        localStorage.clear()
-        sessionStorage.clear()
-        for (const [k, v] of Object.entries(seed)) localStorage.setItem(prefix + k, JSON.stringify(v))
-      },
-      { prefix: STORAGE_PREFIX, seed },
-    )
-    phone.fail = fail
-
-    if (pg.mid) await ctl.loginAs(page, pg.mid)
-    // Every route, and the two plain files the app reads.
-    for (const route of ['*', ...PLAIN_FILES]) await ctl.fault({ route, ...fault.fault })
-    await openApp(page, origin, pg.path + (pg.query ? '?' + pg.query : ''))
+    await openCell(worker, pg, fault, fail)
     lap('opened')
     await page.waitForSelector('.mv-page', { timeout: 5000 }).catch(() => fail('page never shown'))
     if (!(await settle(phone))) fail('requests never end')
     lap('settled')
+    worker.columns = await lostReplyChecks(page, pg, fault)
 
     const atPage = async () => (await page.evaluate(topPath).catch(() => null)) === pg.path
     for (let i = 0, own = 0; i < TAPS; i++) {
@@ -453,6 +481,9 @@ async function checkAddress(page, table, fail) {
 
 // ---- the whole table ------------------------------------------------------------
 
+/** The steps of a cell that the columns with a cell of their own (`run`) are built from. */
+const KIT = { PLAIN_FILES, openCell, settle, markControls, fillFields, topPath, leftWithin }
+
 export function workerCount() {
   return Number(process.env.SWEEP_WORKERS) || Math.max(2, Math.min(8, cpus().length))
 }
@@ -484,8 +515,9 @@ export async function runSweep({ pages, table, faults, workers = workerCount(), 
         while (next < jobs.length) {
           const { pg, f } = jobs[next++]
           let res
+          w.columns = null
           try {
-            res = await runCell(w, pg, f)
+            res = await (f.run ?? runCell)(w, pg, f, KIT)
           } catch (e) {
             res = [`sweep could not run the cell: ${String(e.message || e).split('\n')[0]}`]
             // The next cell gets a new phone.
@@ -493,6 +525,12 @@ export async function runSweep({ pages, table, faults, workers = workerCount(), 
             w.phone = await newSweepPhone(w.browser, w.server.url)
           }
           cells.get(pg.path).set(f.name, res)
+          for (const col of CHECK_COLUMNS) {
+            if (!col.faults.includes(f.name)) continue
+            const got = (w.columns?.[col.name] ?? []).map((what) => `${f.name}: ${what}`)
+            const had = cells.get(pg.path).get(col.name) ?? null
+            cells.get(pg.path).set(col.name, got.length ? [...(had ?? []), ...got] : had)
+          }
           onCell?.(pg, f, res)
         }
       }),
@@ -503,11 +541,14 @@ export async function runSweep({ pages, table, faults, workers = workerCount(), 
       await w.server.close().catch(() => {})
     }))
   }
-  return { pages, faults, cells, ms: Date.now() - started }
+  // The check columns whose faults ran come after the faults.
+  const columns = [...faults, ...CHECK_COLUMNS.filter((c) => faults.some((f) => c.faults.includes(f.name)))]
+  return { pages, faults, columns, cells, ms: Date.now() - started }
 }
 
 /** The table as text: one row per page, one column per fault, then the failures and the totals. */
-export function formatTable({ pages, faults, cells, ms }) {
+export function formatTable({ pages, faults: ran, columns, cells, ms }) {
+  const faults = columns ?? ran
   const head = ['page', ...faults.map((f) => f.name)]
   const rows = pages.map((p) => [p.path, ...faults.map((f) => (cells.get(p.path).get(f.name) ? 'FAIL' : 'ok'))])
   const width = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)))
@@ -521,7 +562,7 @@ export function formatTable({ pages, faults, cells, ms }) {
     }
   }
   if (failed.length) out.push('', 'first failure of each failed cell:', ...failed.map((f) => '  ' + f))
-  out.push('', `sweep: ${pages.length} pages, ${faults.length} faults, ${failed.length} failed (${Math.round(ms / 1000)} s)`)
+  out.push('', `sweep: ${pages.length} pages, ${faults.length} columns (${faults.map((f) => f.name).join(', ')}), ${failed.length} failed (${Math.round(ms / 1000)} s)`)
   return { text: out.join('\n'), failed }
 }
 

@@ -41,8 +41,18 @@ export interface PageState {
    * Resolves with the reply of any status, or null on no reply. Shows nothing.
    */
   read<R extends Result>(request: () => Promise<ApiReply<R>>, opts?: { cover?: Cover }): Promise<ApiReply<R> | null>
-  /** The success toast, then `next` 600 ms later on the page's timers. */
-  done(text: string, next?: () => void): void
+  /**
+   * The success toast, then `next` 600 ms later on the page's timers. The submit
+   * flag stays up until `next` has run and the promise it returns (a reload) has
+   * settled, so that no control sends again on the state that was just changed.
+   */
+  done(text: string, next?: () => unknown): void
+  /**
+   * Runs `span` (several steps of one intent: a request, a video, the next
+   * request) under the submit flag, which comes down when it ends however it
+   * ends; actions inside it (with `guard: false`) leave the flag up.
+   */
+  hold<T>(span: () => Promise<T>): Promise<T>
   /** False once the page (the component that made the record) has gone. */
   readonly alive: boolean
 }
@@ -69,7 +79,33 @@ export function usePage(init: { hide_load?: boolean } = {}): PageState {
   }) as PageState
   Object.defineProperty(state, 'alive', { get: () => alive })
   state.toast = toast
-  state.actionRaw = async (request, opts) => live(await runAction(state, request, toast, opts))
+  // Spans (`hold`, and `done` until its move on) that keep the submit flag up: an
+  // action that ends inside one leaves the flag as it was.
+  let holds = 0
+  const actionState = {
+    get submit_flag() {
+      return state.submit_flag
+    },
+    set submit_flag(v: boolean) {
+      state.submit_flag = v || holds > 0
+    },
+    get show_page_load() {
+      return state.show_page_load
+    },
+    set show_page_load(v: boolean) {
+      state.show_page_load = v
+    },
+  }
+  state.hold = async (span) => {
+    holds++
+    state.submit_flag = true
+    try {
+      return await span()
+    } finally {
+      if (--holds === 0) state.submit_flag = false
+    }
+  }
+  state.actionRaw = async (request, opts) => live(await runAction(actionState, request, toast, opts))
   state.action = async (request, opts) => {
     const reply = await state.actionRaw(request, opts)
     return reply && isOk(reply) ? (reply.result ?? {}) : null
@@ -89,7 +125,22 @@ export function usePage(init: { hide_load?: boolean } = {}): PageState {
   }
   state.done = (text, next) => {
     toast(text, 'success')
-    if (next) timers.setTimeout(next, DONE_DELAY)
+    if (!next) return
+    // The controls stay off until the page has moved on or reloaded.
+    void state.hold(
+      () =>
+        new Promise<void>((settle) =>
+          timers.setTimeout(async () => {
+            try {
+              await next()
+            } catch (e) {
+              console.error(e)
+            } finally {
+              settle()
+            }
+          }, DONE_DELAY),
+        ),
+    )
   }
   return state
 }

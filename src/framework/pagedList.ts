@@ -3,12 +3,14 @@
 //
 //   const rows = usePagedList((page) => address.getList({ page }))
 //   onLoad(() => rows.reset())
-//   <ListFoot :loading="rows.list_load" :empty="!rows.list.length" text="您还没有添加地址哦" />
+//   <ListFoot :loading="rows.list_load" :empty="!rows.list.length" :lost="rows.list_lost" text="您还没有添加地址哦" />
 //
 // A reset keeps the old rows until its reply comes and then replaces them; a reply
 // of an earlier reset (another tab, filter or search) is dropped when a newer one
 // was asked for. A failed reset empties the list; a failed later page keeps the
 // rows and steps the page back, so the next arrival at the bottom asks for it again.
+// A reset that got no reply at all is `list_lost`: the list is not known to be
+// empty, and its foot tells the network fault instead of its empty text.
 import { nextTick, reactive, shallowRef, type ShallowRef } from 'vue'
 import { isOk, type ApiReply, type Result } from '@/server'
 import { runQuiet } from '@/server/runners'
@@ -33,6 +35,8 @@ export interface PagedList<Row> {
   readonly total: number
   readonly page: number
   readonly list_load: boolean
+  /** The last reset got no reply (time-out, no network, a broken reply). */
+  readonly list_lost: boolean
   /** Loads page 1 and replaces the rows. */
   reset(): Promise<void>
   /** Loads the next page when fewer rows are shown than `total` and none is loading. */
@@ -44,14 +48,15 @@ export interface PagedList<Row> {
 }
 
 export function usePagedList<Row = Record<string, unknown>>(
-  fetch: (page: number) => Promise<ApiReply>,
+  /** Asks for a page; a request that resolves with null got no reply (`page.read`). */
+  fetch: (page: number) => Promise<ApiReply | null>,
   opts: PagedListOptions<Row> = {},
 ): PagedList<Row> {
   const { scroll = true, emptyFirst = false, bottom = true } = opts
   const inst = usePageInstance()
   const readRows = opts.rows ?? ((result: Result) => listOf<Row>(result.list))
   const rows: ShallowRef<Row[]> = shallowRef([])
-  const state = reactive({ total: 0, page: 1, list_load: false })
+  const state = reactive({ total: 0, page: 1, list_load: false, list_lost: false })
   // Each reset starts a new generation; replies of an older one are dropped.
   let generation = 0
   let nextRunning = false
@@ -70,6 +75,7 @@ export function usePagedList<Row = Record<string, unknown>>(
     if (asked !== generation) return
     state.list_load = false
     if (!reset) nextRunning = false
+    if (reset) state.list_lost = !reply
     if (reply && isOk(reply)) {
       const result = reply.result ?? {}
       const got = readRows(result)
@@ -118,6 +124,9 @@ export function usePagedList<Row = Record<string, unknown>>(
     },
     get list_load() {
       return state.list_load
+    },
+    get list_lost() {
+      return state.list_lost
     },
     reset: () => load(true),
     more,

@@ -264,16 +264,44 @@ async function resolve(full: string) {
   return { entry, rawQuery, query, component }
 }
 
-/** Opens a page on top of the current one. A path not in the page table opens nothing. */
+/**
+ * A push of a page (path and query) that is under way, or the page it opened a
+ * moment ago: a second tap of the same control (or a second control of the same
+ * intent) opens nothing more.
+ */
+export const PUSH_GAP_MS = 500
+const pushes = new Map<string, { inst: PageInstance | null; at: number }>()
+
+/**
+ * Opens a page on top of the current one. A path not in the page table opens
+ * nothing; nor does a push of a page whose earlier push is still under way, or
+ * has opened it less than PUSH_GAP_MS ago while it is still on the stack.
+ */
 export function navigateTo(full: string): Promise<boolean> {
-  return enqueue(async () => {
+  const { path, rawQuery } = splitPath(full)
+  const key = rawQuery ? `${path}?${rawQuery}` : path
+  const last = pushes.get(key)
+  if (last && (!last.at || (Date.now() - last.at < PUSH_GAP_MS && last.inst && stack.includes(last.inst)))) {
+    return Promise.resolve(false)
+  }
+  const mark = { inst: null as PageInstance | null, at: 0 }
+  pushes.set(key, mark)
+  const done = enqueue(async () => {
     const r = await resolve(full)
     if (!r) return false
     if (r.entry.tab) return doSwitchTab(r.entry.path)
     hide(topPage.value)
-    stack.push(makeInstance(r.entry, r.component, r.rawQuery, r.query))
+    const inst = makeInstance(r.entry, r.component, r.rawQuery, r.query)
+    stack.push(inst)
+    mark.inst = stack[stack.length - 1] ?? null
     return true
   })
+  const end = () => {
+    mark.at = Date.now()
+    setTimeout(() => pushes.get(key) === mark && pushes.delete(key), PUSH_GAP_MS)
+  }
+  done.then(end, end)
+  return done
 }
 
 /** Replaces the current page; the same path gives a fresh instance. */
@@ -382,5 +410,6 @@ export function firePageShow(): void {
 export function resetStack(): void {
   stack.splice(0)
   tabInstances.clear()
+  pushes.clear()
   queue = Promise.resolve()
 }

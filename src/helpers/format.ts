@@ -38,7 +38,9 @@ export function LngLatToDMS(value: number | string): string {
 
 /** Parses a decimal amount into integer cents (NaN for text that is not a number). */
 export function toCents(value: number | string): number {
-  const s = String(value ?? '').trim()
+  let s = String(value ?? '').trim()
+  // Amounts grouped in thousands ("1,288.50"), as the server writes larger prices.
+  if (/^-?\d{1,3}(,\d{3})+(\.\d*)?$/.test(s)) s = s.replace(/,/g, '')
   if (!/^-?\d*(\.\d*)?$/.test(s) || s === '' || s === '-' || s === '.') return NaN
   const neg = s.startsWith('-')
   const [int = '0', frac = ''] = s.replace('-', '').split('.')

@@ -61,6 +61,20 @@ export function isOk(reply: { status: unknown } | null | undefined): boolean {
   return statusOf(reply) === 1
 }
 
+/** The text of a status-1 reply that lacks what the next step needs. */
+export const INCOMPLETE_TEXT = '页面异常'
+
+/**
+ * A reply whose status 1 counts only when its result has what the caller's next
+ * step needs (`has`): a reply without it is a failure with the text "页面异常".
+ * Other statuses pass as they are.
+ */
+export async function needing<R extends Result>(request: Promise<ApiReply<R>>, has: (result: R) => boolean): Promise<ApiReply<R>> {
+  const reply = await request
+  if (!isOk(reply) || has(reply.result ?? ({} as R))) return reply
+  return { ...reply, status: 0, result: { message: INCOMPLETE_TEXT } as unknown as R }
+}
+
 /** The text a failure reply carries for the member, "" when none. */
 export function messageOf(reply: ApiReply | null | undefined): string {
   const m = reply?.result?.message

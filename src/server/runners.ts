@@ -110,7 +110,7 @@ export async function runFirstLoad<R extends Result>(
  * A background read (states, balances, counts): resolves with the reply, or null
  * when no reply came. Shows nothing either way.
  */
-export async function runQuiet<R extends Result>(request: () => Promise<ApiReply<R>>): Promise<ApiReply<R> | null> {
+export async function runQuiet<R extends Result>(request: () => Promise<ApiReply<R> | null>): Promise<ApiReply<R> | null> {
   try {
     return await request()
   } catch (e) {

@@ -28,7 +28,8 @@ export function useAddressBook(page: PageState, opts: { onLoaded?: (rows: Delive
     const result = await page.action(request)
     if (!result) return
     page.toast(textOf(result.message) || doneText, 'success')
-    void rows.reset()
+    // The rows' controls stay off until the rows are in again.
+    void page.hold(() => rows.reset())
   }
 
   const book: AddressBook = {

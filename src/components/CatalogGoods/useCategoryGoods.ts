@@ -24,6 +24,8 @@ export interface CategoryGoods {
   chips: goods.CategoryRow[]
   chip_cur: number
   readonly rows: PagedList<Record<string, unknown>>
+  /** The page's categories got no reply: there are no rows, but none is known to be missing. */
+  categories_lost: boolean
   /** Chooses the category `id` with its chips: the first chip is picked, or with none the category's goods are asked for. */
   choose(id: string, chips: goods.CategoryRow[]): void
   /** No category: no chips and no rows until the member searches. */
@@ -58,13 +60,16 @@ export function useCategoryGoods(opts: CategoryGoodsOptions): CategoryGoods {
     chips: [],
     chip_cur: 0,
     rows,
+    categories_lost: false,
     choose(id: string, chips: goods.CategoryRow[]) {
+      feed.categories_lost = false
       cate = id
       feed.chips = chips
       if (chips.length) feed.pickChip(0)
       else void rows.reset()
     },
     clear() {
+      feed.categories_lost = false
       cate = ''
       feed.chips = []
       rows.setRows([])

@@ -2,7 +2,7 @@
 // A reload replaces what the reply carries and keeps the rest: the marked gift
 // set, the option chosen in the sheet, and the values whose condition the new
 // reply does not reach (the last seckill caption, the last promotion window, …).
-import { isRecord, listOf, numberOf, recordOf, recordsOf, textOf } from '@/server/read'
+import { isRecord, numberOf, orderedValues, recordOf, recordsOf, textOf } from '@/server/read'
 import { isSet, pictureSrc } from '@/server/read'
 
 export { isSet }
@@ -209,7 +209,7 @@ const seckillOf = (v: unknown): Seckill | false => {
  * is to be loaded.
  */
 export function applyDetail(s: GoodsState, result: Record<string, unknown>, now: number): { comments: boolean } {
-  const thumbs = listOf<unknown>(result.thumbs).map(pictureSrc)
+  const thumbs = orderedValues(result.thumbs).map(pictureSrc)
   s.banner = thumbs.length === 1 && !thumbs[0] ? [] : thumbs.filter(Boolean)
   const g = mallGoodsOf(result.goods)
   s.goods = g
@@ -240,9 +240,9 @@ export function applyDetail(s: GoodsState, result: Record<string, unknown>, now:
     s.show_member = isSet(s.member_price) && Number(s.member_price) !== 0 && s.member_price !== g.minprice && !!s.member_level
   }
 
-  s.gifts_list = recordsOf<Record<string, unknown>>(result.gifts).map((r) => ({
+  s.gifts_list = recordsOf<Record<string, unknown>>(orderedValues(result.gifts)).map((r) => ({
     id: textOf(r.id),
-    gift: recordsOf<Record<string, unknown>>(r.gift).map((x) => ({
+    gift: recordsOf<Record<string, unknown>>(orderedValues(r.gift)).map((x) => ({
       thumb: pictureSrc(x.thumb),
       title: textOf(x.title),
       marketprice: textOf(x.marketprice),
@@ -253,14 +253,14 @@ export function applyDetail(s: GoodsState, result: Record<string, unknown>, now:
     s.giftid = s.gifts_list[0].id
   }
 
-  s.enough_list = recordsOf<Record<string, unknown>>(result.enoughs).map((r) => ({ enough: textOf(r.enough), money: textOf(r.money) }))
+  s.enough_list = recordsOf<Record<string, unknown>>(orderedValues(result.enoughs)).map((r) => ({ enough: textOf(r.enough), money: textOf(r.money) }))
   const merch = isRecord(result.merch_set) ? result.merch_set : { enoughdeduct: 0 }
   s.merch_set = {
     enoughdeduct: merch.enoughdeduct,
-    enoughs: recordsOf<Record<string, unknown>>(merch.enoughs).map((r) => ({ enough: textOf(r.enough), give: textOf(r.give) })),
+    enoughs: recordsOf<Record<string, unknown>>(orderedValues(merch.enoughs)).map((r) => ({ enough: textOf(r.enough), give: textOf(r.give) })),
     enoughfree: merch.enoughfree,
   }
-  s.coupons_list = recordsOf<Record<string, unknown>>(result.coupons).map((r) => ({
+  s.coupons_list = recordsOf<Record<string, unknown>>(orderedValues(result.coupons)).map((r) => ({
     id: textOf(r.id),
     couponname: textOf(r.couponname),
     backpre: r.backpre,
@@ -272,7 +272,7 @@ export function applyDetail(s: GoodsState, result: Record<string, unknown>, now:
 
   s.show_comments = isSet(result.getComments)
 
-  s.meal_list = recordsOf<Record<string, unknown>>(result.packages).map((r) => ({ thumb: pictureSrc(r.thumb), title: textOf(r.title) }))
+  s.meal_list = recordsOf<Record<string, unknown>>(orderedValues(result.packages)).map((r) => ({ thumb: pictureSrc(r.thumb), title: textOf(r.title) }))
   s.packageid = textOf(result.packageid) || '0'
 
   if (result.spec_titles !== undefined && result.spec_titles !== null) s.sku_title = textOf(result.spec_titles, s.sku_title)

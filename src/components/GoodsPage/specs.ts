@@ -247,10 +247,36 @@ export function plus(g: GoodsState, s: SheetState): string | null {
 /** The number pad's bounds. */
 export const padBounds = (g: GoodsState) => ({ min: minOf(g, true), max: maxOf(g, true) })
 
+/** What the sheet's "确认" needs to know of a goods, whichever mall it is in. */
+export interface BuyCheck {
+  canbuy: boolean
+  /** The server's reason when it cannot be bought. */
+  buymsg: string
+  total: number
+  least: number
+  cap: number
+}
+
+/**
+ * The refusal of a goods that cannot be bought (the server's reason, "商品已售罄"
+ * without one) or of a quantity outside its bounds, or null. Both goods pages run
+ * it before the order goes on, wherever the sheet was opened from.
+ */
+export function buyRefusal(b: BuyCheck): string | null {
+  if (!b.canbuy) return b.buymsg || '商品已售罄'
+  if (b.total > b.cap) return b.cap > 0 ? mostText(b.cap) : '当前所选规格库存不足'
+  if (b.total < b.least) return fewestText(b.least)
+  return null
+}
+
 /** The first check that stops adding or buying, or null. */
 export function checkSku(g: GoodsState, s: SheetState): string | null {
+  if (!g.can_buy) return buyRefusal({ canbuy: false, buymsg: g.buymsg, total: 0, least: 0, cap: 0 })
   if (s.options && (!s.optionid || s.optionid === '0')) return '请选择商品规格'
   if (s.options && g.picker.stock === 0) return '抱歉，您所选规格的没有库存啦'
+  const bounds = padBounds(g)
+  const quantity = buyRefusal({ canbuy: true, buymsg: '', total: g.choose_total, least: bounds.min, cap: bounds.max })
+  if (quantity) return quantity
   if (g.gifts_list.length > 1 && (!g.giftid || g.giftid === '0')) return '请先选择赠品'
   return null
 }

@@ -57,10 +57,14 @@ export function typeName(type: unknown): BalanceLogKind {
   return Number.isInteger(n) && n >= 0 && n < BalanceLogType.length ? BalanceLogType[n] : NO_KIND
 }
 
-/** A balance-log amount: the kind's sign, then |money| as a plain number, in the kind's colour. */
+/**
+ * A balance-log amount: the kind's sign, then |money| as a plain number, in the
+ * kind's colour. A row without a readable amount shows none, and so no sign either.
+ */
 export function balanceAmount(type: unknown, money: unknown): ShownAmount & { name: string } {
   const kind = typeName(type)
-  return { text: kind.sign + plainAbs(money), cls: kind.cls, name: kind.name }
+  const amount = plainAbs(money)
+  return { text: amount ? kind.sign + amount : '', cls: kind.cls, name: kind.name }
 }
 
 /** A cash-flow amount: "+" and the text when above 0 (red), else the text unchanged (black). */

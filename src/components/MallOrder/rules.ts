@@ -72,17 +72,17 @@ export function listButtons(row: OrderListRow, cancomment: boolean): OrderButton
   return out.filter((b): b is OrderButton => b !== null)
 }
 
-/** The buttons of the detail, in their order. */
-export function detailButtons(d: OrderDetailInfo): OrderButton[] {
+/** The buttons of the detail, in their order, leading to the order the page was opened for (`id`). */
+export function detailButtons(d: OrderDetailInfo, id: string): OrderButton[] {
   const o = d.order
   const s = o.status
   const out: (OrderButton | null)[] = []
   if (o.invoice_img) out.push({ kind: 'invoice', text: '查看发票' })
   if (s === -1 || s === 3) out.push(opButton('delete'))
-  if (s === 0) out.push(opButton('cancel'), payButton(o.id))
-  if (s === 3 && d.cancomment) out.push(reviewButton(o.id, o.iscomment))
+  if (s === 0) out.push(opButton('cancel'), payButton(id))
+  if (s === 3 && d.cancomment) out.push(reviewButton(id, o.iscomment))
   if ((o.canrefund || d.canreturn) && o.refundstate !== 3) {
-    out.push(o.refundstate === 0 ? link('refund', '申请售后', refundForm(o.id)) : link('refund', '查看进度', refundProgress(o.id)))
+    out.push(o.refundstate === 0 ? link('refund', '申请售后', refundForm(id)) : link('refund', '查看进度', refundProgress(id)))
   }
   if (s === 2) out.push(opButton('finish'))
   return out.filter((b): b is OrderButton => b !== null)

@@ -137,10 +137,10 @@ export function confirmState(query: Query = {}): ConfirmState {
     exprice: query.exchangeprice ?? '',
 
     goods_list: [],
-    goods_subtotal: '0',
-    goods_fare: '0',
-    real_price: '0',
-    total_price: '0',
+    goods_subtotal: '0.00',
+    goods_fare: '0.00',
+    real_price: '0.00',
+    total_price: '0.00',
     use_fu: '0.00',
     goods: [],
     merchs: [],
@@ -164,8 +164,8 @@ export function confirmState(query: Query = {}): ConfirmState {
     coupon_counts: 0,
 
     exchangecha: '0.00',
-    exchangeprice: '0',
-    exchangerealprice: '0',
+    exchangeprice: '0.00',
+    exchangerealprice: '0.00',
 
     is_address: true,
     addressid: 0,
@@ -275,6 +275,16 @@ export function applyCalculation(s: ConfirmState, c: PriceCalculation): void {
   takeDeductions(s, c)
   s.buyagain = c.buyagain
   if (isSet(c.buyagain)) s.discount_show = false
+}
+
+/** The rows the deduction block offers (coupon, work points, balance); the block draws only with one. */
+export function deductionRows(s: ConfirmState): ('coupon' | 'integral' | 'balance')[] {
+  if (!s.discount_show) return []
+  const rows: ('coupon' | 'integral' | 'balance')[] = []
+  if (s.coupon_counts > 0) rows.push('coupon')
+  if (aboveZero(s.integral)) rows.push('integral')
+  if (aboveZero(s.balance)) rows.push('balance')
+  return rows
 }
 
 /**

@@ -5,7 +5,7 @@
 import { buildPath } from '@/helpers/navigation'
 import { numberOf } from '@/server/read'
 import type { PointsGoodsDetail, PointsGoodsSpecs, PointsOption, PointsSpecRow } from '@/server/api/creditshop'
-import { capOf, fewestText, leastOf, matchOption, mostText } from '@/components/GoodsPage/specs'
+import { buyRefusal, capOf, fewestText, leastOf, matchOption, mostText } from '@/components/GoodsPage/specs'
 
 export interface PointsSheetHead {
   thumb: string
@@ -134,9 +134,15 @@ export function typed(s: PointsSheet, g: PointsGoodsDetail, text: string): strin
   return said
 }
 
-/** The check before "确认": a goods with options needs one chosen. */
-export const checkOption = (s: PointsSheet, g: PointsGoodsDetail) =>
-  g.hasoption === 1 && (!s.optionid || s.optionid === '0') ? '请选择商品规格' : null
+/**
+ * The check before "确认": a goods that can be bought, an option chosen when it
+ * has options, and a quantity within its bounds.
+ */
+export function checkOption(s: PointsSheet, g: PointsGoodsDetail): string | null {
+  if (!g.canbuy) return buyRefusal({ canbuy: false, buymsg: g.buymsg, total: 0, least: 0, cap: 0 })
+  if (g.hasoption === 1 && (!s.optionid || s.optionid === '0')) return '请选择商品规格'
+  return buyRefusal({ canbuy: true, buymsg: '', total: s.total, least: leastOf(g), cap: capTotal(s, g) })
+}
 
 /** The points-mall order confirmation of one goods item. */
 export const confirmPath = (goodsid: string, s: PointsSheet) =>

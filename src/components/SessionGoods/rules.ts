@@ -67,9 +67,12 @@ export function pageStrip(win: PageWindow, pagesTotal: number): PageStrip {
   return { numbers, more, last: Math.max(1, pagesTotal) }
 }
 
-/** Slide height in rpx by the number of rows on the first page. */
+/**
+ * Slide height in rpx by the number of rows on the first page: one grid line
+ * (358 rpx and its 20 rpx gap) per three rows, at least one.
+ */
 export function slideHeight(rows: number): number {
-  return rows < 4 ? 378 : rows < 7 ? 756 : 1134
+  return Math.max(1, Math.ceil(rows / 3)) * 378
 }
 
 /** What the item page's footer shows. */

@@ -41,3 +41,15 @@ export interface SortOption {
 export function sortOptions(arr: unknown): SortOption[] {
   return orderedEntries(arr).map(([key, v]) => ({ key, label: textOf(v) }))
 }
+
+/**
+ * The position of the saved order among `options`, matched by its key as text
+ * ("b" as well as "2"); the first option when none is saved (0 or absent) or no
+ * key matches.
+ */
+export function savedSortIndex(options: readonly SortOption[], saved: unknown): number {
+  const key = textOf(saved)
+  if (key === '' || key === '0') return 0
+  const at = options.findIndex((o) => o.key === key)
+  return at >= 0 ? at : 0
+}

@@ -1,8 +1,8 @@
 // The Tolvik points mall: categories, goods lists and the goods page. Every route
 // sends `merchid` (empty in this app).
-import { post } from '@/server'
-import { numberOf, pictureSrc, recordOf, recordsOf, textOf } from '@/server/read'
-import { cashierOf, type CashierInfo } from './pay'
+import { needing, post } from '@/server'
+import { isSet, numberOf, pictureSrc, recordOf, recordsOf, textOf } from '@/server/read'
+import { cashierOf, hasPaidOrder, hasPayinfo, type CashierInfo } from './pay'
 
 export const getCategory = (p: { recommend?: 1; adv?: 1 } = {}) => post('creditshop.categoryApi.getCategory', { merchid: '', ...p })
 
@@ -165,18 +165,20 @@ export const createDispatch = (p: { goodsid: string; addressid: number; optionid
   post('creditshop.create.dispatch', { goodsid: p.goodsid, addressid: p.addressid, optionid: p.optionid })
 /** `result.logid`, `result.needpay`. */
 export const createOrder = (p: { id: string; addressid: number; optionsid: string; num: number }) =>
-  post('creditshop.create.order', { id: p.id, addressid: p.addressid, optionsid: p.optionsid, num: p.num })
+  needing(post('creditshop.create.order', { id: p.id, addressid: p.addressid, optionsid: p.optionsid, num: p.num }), (r) => isSet(r.logid))
+/** Whether a created order still needs a payment (`needpay` true, 1 or "1"), else it is exchanged. */
+export const needsPay = (result: Record<string, unknown>) => flagOf(result.needpay)
 /** Completes an order paid in points alone. */
 export const exchange = (p: { logid: string; num: number }) => post('creditshop.detail.lottery', { logid: p.logid, num: p.num })
 /** Pays an order's money part from the balance (no trade password is asked). */
 export const balancePay = (p: { logid: string; ordersn: string }) =>
   post('creditshop.detail.lottery', { logid: p.logid, ordersn: p.ordersn, peerpay: '', peerpaymessage: '' })
 /** The cashier's data: `payinfo` (or `order`), `credit`, `wechat`, `alipay`. */
-export const unipay = (p: { logid: string }) => post('creditshop.create.unipay', { logid: p.logid })
+export const unipay = (p: { logid: string }) => needing(post('creditshop.create.unipay', { logid: p.logid }), hasPayinfo)
 /** Asked before every payment attempt. */
 export const payCheck = (p: { id: string }) => post('creditshop.detail.paycheck', { id: p.id })
 /** `result.order` of a paid order. */
-export const paySuccess = (p: { logid: string }) => post('creditshop.detail.pay_success', { logid: p.logid })
+export const paySuccess = (p: { logid: string }) => needing(post('creditshop.detail.pay_success', { logid: p.logid }), hasPaidOrder)
 /** `result.total`, `result.list` of `PointsOrderRow`s. */
 export const getOrderList = (p: { page: number; order_status: number }) =>
   post('creditshop.log.getlist', { page: p.page, order_status: p.order_status })

@@ -1,7 +1,7 @@
 // Order creation: the preview of an order in making, its price calculation, the
 // coupons usable on it and their pricing, and the submission that creates the
 // unpaid order.
-import { post } from '@/server'
+import { needing, post } from '@/server'
 import { isSet, listOf, numberOf, recordOf, recordsOf, textOf } from '@/server/read'
 
 // ---- requests -------------------------------------------------------------------
@@ -95,34 +95,38 @@ export interface SubmitQuery {
 
 /** Creates the order; the server reads the parameters in this order. */
 export const submit = (p: SubmitQuery) =>
-  post('order.create.submit', {
-    fromcart: p.fromcart,
-    addressid: p.addressid,
-    real_price: p.real_price,
-    goods: p.goods,
-    remark: p.remark,
-    gps: '',
-    deduct2: p.deduct2,
-    deduct: p.deduct,
-    card_id: 0,
-    giftid: p.giftid,
-    gdid: 0,
-    liveid: 0,
-    dispatchtype: 0,
-    contype: 2,
-    couponid: p.couponid,
-    wxid: 0,
-    wxcardid: 0,
-    fromquick: 0,
-    packageid: p.packageid,
-    orderid: 0,
-    carrierid: p.carrierid,
-    invoicename: p.invoicename,
-    submit: true,
-    goods_dispatch: p.goods_dispatch,
-    carriers: p.carriers,
-    profitid: p.profitid,
-  })
+  needing(
+    post('order.create.submit', {
+      fromcart: p.fromcart,
+      addressid: p.addressid,
+      real_price: p.real_price,
+      goods: p.goods,
+      remark: p.remark,
+      gps: '',
+      deduct2: p.deduct2,
+      deduct: p.deduct,
+      card_id: 0,
+      giftid: p.giftid,
+      gdid: 0,
+      liveid: 0,
+      dispatchtype: 0,
+      contype: 2,
+      couponid: p.couponid,
+      wxid: 0,
+      wxcardid: 0,
+      fromquick: 0,
+      packageid: p.packageid,
+      orderid: 0,
+      carrierid: p.carrierid,
+      invoicename: p.invoicename,
+      submit: true,
+      goods_dispatch: p.goods_dispatch,
+      carriers: p.carriers,
+      profitid: p.profitid,
+    }),
+    // The cashier needs the created order's id.
+    (r) => isSet(r.orderid),
+  )
 
 // ---- readers --------------------------------------------------------------------
 

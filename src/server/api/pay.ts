@@ -1,6 +1,6 @@
 // The cashier of mall orders and the payment result.
-import { post, type Result } from '@/server'
-import { isSet, numberOf, recordOf, textOf } from '@/server/read'
+import { needing, post, type Result } from '@/server'
+import { isRecord, isSet, numberOf, recordOf, textOf } from '@/server/read'
 import type { WechatPayParams } from '@/platform/walletPay'
 
 export type { WechatPayParams }
@@ -77,12 +77,18 @@ export function paidOf(result: Result): PaidOrder {
   }
 }
 
-export const getPay = (p: { id: string }) => post('order.pay.get_pay', { id: p.id })
+/** A cashier reply names the order it pays: `payinfo`, or `order` in its place. */
+export const hasPayinfo = (result: Result) => isRecord(result.payinfo) || isRecord(result.order)
+/** A payment result names the paid order. */
+export const hasPaidOrder = (result: Result) => isRecord(result.order)
+
+export const getPay = (p: { id: string }) => needing(post('order.pay.get_pay', { id: p.id }), hasPayinfo)
 export const checkPay = (p: { id: string }) => post('order.pay.check', { id: p.id })
 /** The notice above the trade password in `result.info.pay_windows_text`. */
 export const getPayWindows = () => post('order.pay.pay_windows', {})
 export const payWithBalance = (p: { id: string; ordersn: string; pay_pwd: string }) =>
   post('order.pay.complete', { id: p.id, ordersn: p.ordersn, type: 'credit', peerpay: '', peerpaymessage: '', pay_pwd: p.pay_pwd })
-export const getPaySuccess = (p: { id: string; type: string }) => post('order.pay.pay_success', { id: p.id, type: p.type })
+export const getPaySuccess = (p: { id: string; type: string }) =>
+  needing(post('order.pay.pay_success', { id: p.id, type: p.type }), hasPaidOrder)
 
 export const payWindowsText = (result: Result): string => textOf(recordOf(result.info).pay_windows_text)
