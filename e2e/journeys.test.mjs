@@ -5,7 +5,7 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { tsImport } from 'tsx/esm/api'
-import { SIGNED, demoHooks, onPage, openApp, spendTo, topPage, topPath, waitFor } from './harness.mjs'
+import { SIGNED, demoHooks, onPage, openApp, spendTo, storage, topPage, topPath, waitFor } from './harness.mjs'
 
 const { hashPassword } = await tsImport('../demo-server/db.ts', import.meta.url)
 
@@ -38,16 +38,15 @@ async function typeAmount(page, keys, text) {
   for (const ch of text) await page.locator(`${keys} .van-key`, { hasText: new RegExp(`^${ch === '.' ? '\\.' : ch}$`) }).first().tap()
 }
 
-/** Taps the mine tab's balance until the balance page is on top (the tab may still be settling its first load). */
+/**
+ * Taps the mine tab's balance once the launch's session check has stored the
+ * signing state (it passes through "verified, not signed" on its way).
+ */
 async function openBalance(page) {
-  await waitFor(
-    async () => {
-      if ((await topPath(page)) === 'pages/credit/index') return true
-      await t(page, 'amount-balance').click({ timeout: 1000 }).catch(() => {})
-      return (await topPath(page)) === 'pages/credit/index'
-    },
-    { what: 'the balance page', timeoutMs: 10000 },
-  )
+  await ctl.waitForRequests('member.info.get_member_account')
+  await waitFor(async () => (await storage(page, 'TradeState')) === 2, { what: 'the signing state stored' })
+  await t(page, 'amount-balance').click()
+  await onPage(page, 'pages/credit/index')
 }
 
 /** The confirmation's gift: the first of the goods' gift sets. */
@@ -65,6 +64,9 @@ async function booksHold(page, mid = 1001) {
   assert.deepEqual(books.faults, [])
   const f = books.figures[String(mid)]
   await openApp(page, server.url, 'pages/tabbar/mine')
+  // A fresh start of the app, as the member would open it again.
+  await ctl.clearRequests()
+  await page.reload({ waitUntil: 'domcontentloaded' })
   await waitFor(async () => (await t(page, 'amount-balance').innerText()) === f.credit2, { what: `mine tab balance ${f.credit2}` })
   assert.equal(await t(page, 'amount-credit').innerText(), f.credit1)
   await openBalance(page)
