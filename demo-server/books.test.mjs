@@ -152,6 +152,23 @@ describe('money moves write their ledger rows on both sides', () => {
     assert.equal(fig(1001, 'coin'), '3000.00')
   })
 
+  it('a coupon an order used is no longer the member\'s to use, and comes back when the order is cancelled', async () => {
+    const c = await as(1001)
+    accepted(await c.post('goods.detail.pay', { id: '101' }))
+    const ids = async (cate) => (await c.post('sale.coupon.my.getlist', { page: '1', cate })).result.list.map((x) => x.id)
+    assert.ok((await ids('')).includes(101))
+    const goods = JSON.stringify([{ goodsid: 7, optionid: 71, total: 2, merchid: 0 }])
+    const made = await c.post('order.create.submit', { goods, addressid: '10', couponid: '101', giftid: '31', deduct: '0', deduct2: '0', remark: '' })
+    accepted(made)
+    assert.ok(!(await ids('')).includes(101))
+    assert.ok((await ids('used')).includes(101))
+    const before = (await c.post('member.get_userinfo')).result.statics.coupon
+    accepted(await c.post('order.op.cancel', { id: String(made.result.orderid) }))
+    assert.ok((await ids('')).includes(101))
+    assert.equal((await c.post('member.get_userinfo')).result.statics.coupon, before + 1)
+    assert.deepEqual(await check(), { ok: true, faults: [] })
+  })
+
   it('the mine tab counts its order badges from the orders', async () => {
     const c = await as(1001)
     const { statics } = (await c.post('member.get_userinfo')).result

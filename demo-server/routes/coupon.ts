@@ -2,7 +2,8 @@
 // one coupon's detail, receiving a free coupon or buying one through the wallet
 // app, the member's coupons by state, and the goods a coupon can be used on.
 // Coupons, categories and who took which live in fixtures/goods.json (`coupons`,
-// `coupon_categories`, `taken` and `used_coupons` by member id). A receipt is
+// `coupon_categories`, `taken` and `used` by member id: a coupon an order used
+// is in `used`, and no longer usable). A receipt is
 // settled once, by its own member, with the log id its pay reply gave.
 import type { Db, Member } from '../db.ts'
 import { toCents, centsText } from '../money.ts'
@@ -51,7 +52,6 @@ interface Receipt {
 type CouponTable = Omit<GoodsTable, 'coupons'> & {
   coupons: OfferedCoupon[]
   coupon_categories?: { id: number; name: string }[]
-  used_coupons?: Record<string, number[]>
   coupon_receipts?: Receipt[]
 }
 
@@ -66,7 +66,7 @@ const findCoupon = (db: Db, id: number) => coupons(db).coupons.find((c) => c.id 
 const plain = (v: string) => centsText(toCents(v)).replace(/\.?0+$/, '')
 
 const taken = (db: Db, m: Member) => ownList((coupons(db).taken ??= {}), m)
-const used = (db: Db, m: Member) => ownList((coupons(db).used_coupons ??= {}), m)
+const used = (db: Db, m: Member) => ownList((coupons(db).used ??= {}), m)
 
 function card(c: OfferedCoupon) {
   return {
@@ -93,7 +93,8 @@ function mine(db: Db, m: Member, cate: string): { c: OfferedCoupon; check: numbe
       return c ? [{ c, check }] : []
     })
   if (cate === 'used') return pick(used(db, m), 1)
-  const own = pick(taken(db, m), 0)
+  const spent = used(db, m)
+  const own = pick(taken(db, m).filter((id) => !spent.includes(id)), 0)
   return cate === 'past' ? own.filter((x) => x.c.expired).map((x) => ({ ...x, check: 2 })) : own.filter((x) => !x.c.expired)
 }
 
