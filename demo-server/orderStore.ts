@@ -28,6 +28,7 @@ import type { Db } from './db.ts'
 import { centsText, toCents } from './money.ts'
 import { give, move, type Leg } from './books.ts'
 import { timeText } from './shared/clock.ts'
+import { table as mallTable, type Goods } from './shared/mall.ts'
 
 export type OrderStatus = -1 | 0 | 1 | 2 | 3
 
@@ -159,8 +160,17 @@ export const STATUS_TEXT: Record<OrderStatus, string> = {
 
 export const statusText = (o: StoredOrder): string => STATUS_TEXT[o.status] ?? ''
 
+/** The orders table (fixtures/orders.json). */
+export interface OrdersTable {
+  list?: StoredOrder[]
+  /** The notice above the cashier's trade password. */
+  pay_windows_text?: string
+}
+
+export const ordersTable = (db: Db): OrdersTable => db.table<OrdersTable>('orders')
+
 function table(db: Db): StoredOrder[] {
-  const t = db.table<{ list?: StoredOrder[] }>('orders')
+  const t = ordersTable(db)
   t.list ??= []
   return t.list
 }
@@ -269,7 +279,7 @@ export function cancelOrder(db: Db, o: StoredOrder): string | null {
   ]
   move(db, { kind: 'cancellation', remark: `订单取消退回：${o.ordersn}`, legs })
   if (o.couponid) {
-    const used = (db.tables.goods as { used?: Record<string, number[]> } | undefined)?.used?.[String(o.mid)]
+    const used = mallTable(db).used?.[String(o.mid)]
     const at = used?.indexOf(o.couponid) ?? -1
     if (used && at >= 0) used.splice(at, 1)
   }
@@ -300,18 +310,7 @@ export function finishOrder(db: Db, o: StoredOrder): string | null {
   return null
 }
 
-interface StockGoods {
-  id: number
-  title: string
-  total: number
-  canbuy?: number
-  maxbuy?: number
-  usermaxbuy?: number
-  options?: { id: number; stock: number }[]
-}
-
-const stockGoods = (db: Db, id: number): StockGoods | undefined =>
-  (db.tables.goods as { goods?: StockGoods[] } | undefined)?.goods?.find((g) => g.id === id)
+const stockGoods = (db: Db, id: number): Goods | undefined => mallTable(db).goods.find((g) => g.id === id)
 
 /**
  * Why the order's goods cannot be paid now (no longer for sale, over the stock
@@ -353,7 +352,7 @@ function takeStock(db: Db, o: StoredOrder): void {
 /** Coupons used twice, and closed orders that still hold their coupon. */
 export function orderFaults(db: Db): string[] {
   const faults: string[] = []
-  const used = (db.tables.goods as { used?: Record<string, number[]> } | undefined)?.used ?? {}
+  const used = mallTable(db).used ?? {}
   for (const [mid, ids] of Object.entries(used)) {
     const seen = new Set<number>()
     for (const id of ids) {

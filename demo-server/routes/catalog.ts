@@ -9,6 +9,7 @@ import type { Db } from '../db.ts'
 import { ok, type Registry, type RouteContext } from '../registry.ts'
 import { PAGE_SIZE } from '../shared/paging.ts'
 import { toCents } from '../money.ts'
+import { table as mallTable } from '../shared/mall.ts'
 
 interface Category {
   id: number
@@ -42,16 +43,9 @@ interface Catalog {
 }
 
 
-interface PageGoods {
-  id: number
-  minprice: string
-  marketprice?: string
-  productprice?: string
-}
-
 /** The selling and the struck-through price of a listed goods item, as its goods page has them. */
 function pricesOf(db: Db, g: ListGoods): { marketprice: string; productprice: string } {
-  const page = db.table<{ goods: PageGoods[] }>('goods').goods.find((x) => x.id === g.id)
+  const page = mallTable(db).goods.find((x) => x.id === g.id)
   if (!page) return { marketprice: g.marketprice, productprice: g.productprice }
   return { marketprice: page.minprice, productprice: page.marketprice ?? page.productprice ?? g.productprice }
 }

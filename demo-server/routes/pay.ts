@@ -14,7 +14,7 @@ import { toCents } from '../money.ts'
 import { figure, figureText, move, take } from '../books.ts'
 import { extraOf } from '../shared/member.ts'
 import { checkTradePassword } from '../shared/tradePassword.ts'
-import { findOwnOrder, payOrder, stockFault, timeText, type StoredOrder } from '../orderStore.ts'
+import { findOwnOrder, ordersTable, payOrder, stockFault, timeText, type StoredOrder } from '../orderStore.ts'
 
 const NOT_FOUND = '订单未找到'
 
@@ -65,7 +65,7 @@ export function register(r: Registry): void {
   })
 
   r.member('order.pay.pay_windows', (ctx) => {
-    const text = ctx.db.table<{ pay_windows_text?: string }>('orders').pay_windows_text ?? ''
+    const text = ordersTable(ctx.db).pay_windows_text ?? ''
     return ok({ info: { pay_windows_text: text } })
   })
 

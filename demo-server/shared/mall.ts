@@ -29,6 +29,8 @@ export interface Goods {
   minprice: string
   maxprice: string
   marketprice?: string
+  /** The struck-through price beside the selling one. */
+  productprice?: string
   total: number
   minbuy?: number
   maxbuy?: number
@@ -63,6 +65,42 @@ export interface Coupon {
   backmoney: string
   backtype: number
   timestr: string
+  cateid?: number
+  title2?: string
+  title3?: string
+  title4?: string
+  gettypestr?: string
+  /** How many are left to give out. */
+  left?: number
+  money?: string
+  credit?: number
+  backcredit?: number
+  backredpack?: string
+  /** 0 forever, 1 for `timedays` days from getting it, 2 until `validity`. */
+  timetype?: number
+  timedays?: number
+  validity?: string
+  expired?: number
+  merchname?: string
+  islimitlevel?: number
+  levels?: string[]
+  limitgoodtype?: number
+  goodsids?: number[]
+  limitgoodcatetype?: number
+  catenames?: string[]
+  limitdiscounttype?: number
+  coupontype?: number
+  desc?: string
+}
+
+/** A coupon bought through the wallet app, awaiting its settlement. */
+export interface Receipt {
+  logid: number
+  mid: number
+  couponid: number
+  /** Settled by the wallet app, never by `payresult`. */
+  paid: boolean
+  done: boolean
 }
 
 /**
@@ -106,6 +144,8 @@ export interface GoodsTable {
   merchs?: Merch[]
   packages?: Package[]
   reviews?: Record<string, Record<string, unknown>[]>
+  coupon_categories?: { id: number; name: string }[]
+  coupon_receipts?: Receipt[]
 }
 
 /** The shops that sell some of the goods (goods of no shop are the platform's own). */
