@@ -6,7 +6,7 @@
 import { fail, ok, type Registry, type RouteContext } from '../registry.ts'
 import { toCents } from '../money.ts'
 import { figure, figureText, move, shift } from '../books.ts'
-import { at, clock, clockText, coinState, findSession, sessionState, table, tomorrowText, tradeMember, type SessionFixture, type TradeMember } from '../shared/sessions.ts'
+import { at, clock, clockText, coinState, findSession, sessionState, table, tomorrowText, tradeMember, tradingTable, type SessionFixture, type TradeMember } from '../shared/sessions.ts'
 
 function sessionRow(ctx: RouteContext, s: SessionFixture, m: TradeMember) {
   const c = clock(ctx.db)
@@ -77,7 +77,7 @@ export function register(r: Registry): void {
     'auction.get_sign_state',
     (ctx) => {
       const m = tradeMember(ctx)
-      const t = ctx.db.table<{ agreement?: { name: string; content: string } }>('trading')
+      const t = tradingTable(ctx.db)
       return ok({
         sign: m.sign,
         name: t.agreement?.name ?? '',

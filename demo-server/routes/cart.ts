@@ -6,7 +6,7 @@
 import type { Db, Member } from '../db.ts'
 import { centsText, toCents } from '../money.ts'
 import { fail, ok, type Registry, type RouteContext } from '../registry.ts'
-import { cartOf, full, ownList, table, type CartRow, type Goods, type SavedRow } from '../shared/mall.ts'
+import { cartOf, full, ownList, savedRowsOf, table, type CartRow, type Goods, type SavedRow } from '../shared/mall.ts'
 
 const NO_ROW_TEXT = '购物车商品不存在'
 
@@ -112,8 +112,7 @@ function drop(db: Db, m: Member, gone: CartRow[]): void {
 /** Adds the goods of the rows to the member's saved goods (the goods page's mark and the saved list). */
 function save(ctx: RouteContext, m: Member, rows: CartRow[]): void {
   const marks = ownList((table(ctx.db).favorites ??= {}), m)
-  const saved = ctx.db.table<{ favorite?: Record<string, SavedRow[]> }>('favorite')
-  const list = ((saved.favorite ??= {})[String(m.id)] ??= [])
+  const list = savedRowsOf(ctx.db, 'favorite', m)
   for (const row of rows) {
     const g = goodsOf(ctx.db, row)
     if (!g) continue

@@ -14,68 +14,12 @@ import { CODE_WRONG_TEXT, MOBILE_TEXT, goodTradePassword, isMobile, trim, useCod
 import { figure, hand, move, shift, take } from '../books.ts'
 import { minuteText, timeText } from '../shared/clock.ts'
 import { extraOf, walletOwner } from '../shared/member.ts'
+import { integralOf } from '../shared/integral.ts'
 import { pageOf } from '../shared/paging.ts'
 import { checkTradePassword } from '../shared/tradePassword.ts'
 
-interface Transfer {
-  type: number
-  num: string
-  createtime: string
-  address?: string
-}
-interface LogRow {
-  title: string
-  money: string
-  createtime: string
-}
-interface Pledge {
-  id: number
-  pledge_credit1: string
-  amount: string
-  day_has: number
-  day_total: number
-  status: number
-  createtime: string
-}
-interface ExchangeOrder {
-  id: number
-  order_no: string
-  createtime: string
-  total_exchangeable: string
-  can_exchangeable: string
-  pre_exchangeable: string
-  status: number
-  status_name?: string
-  exchange_end_time: string
-}
-export interface IntegralData {
-  fee: string
-  exchange_id: string | number
-  send_vok_stock_day: string
-  transfers: Transfer[]
-  logs: { credit1: LogRow[]; frozen_credit1: LogRow[] }
-  pledges: Pledge[]
-  release_days: Record<string, { day: number; amount: string; createtime: string }[]>
-  orders: ExchangeOrder[]
-}
-
 const ADDRESS_RE = /^[A-Za-z0-9._-]{1,128}$/
 const TRADE_PWD_TEXT = '请输入长度为6位的纯数字交易密码'
-
-export function integralOf(db: Db, m: Member): IntegralData {
-  const table = db.table<Record<string, IntegralData>>('integral')
-  table[String(m.id)] ??= {
-    fee: '0.00',
-    exchange_id: '',
-    send_vok_stock_day: '0.00',
-    transfers: [],
-    logs: { credit1: [], frozen_credit1: [] },
-    pledges: [],
-    release_days: {},
-    orders: [],
-  }
-  return table[String(m.id)]
-}
 
 /** A positive amount with at most two decimals in cents, else NaN. */
 const amountCents = (v: unknown) => {

@@ -12,6 +12,7 @@ import { isMobile, trim } from '../rules.ts'
 import { figure, figureText, give, hand, move, take } from '../books.ts'
 import { dayText } from '../shared/clock.ts'
 import { extraOf } from '../shared/member.ts'
+import { integralOf } from '../shared/integral.ts'
 import { pageOf } from '../shared/paging.ts'
 import { checkTradePassword } from '../shared/tradePassword.ts'
 
@@ -89,8 +90,8 @@ export function register(r: Registry): void {
     // the order chosen in advance and the day's largest amount.
     const vok_id = extraOf(ctx.db, ctx.member).vok_id
     if (ctx.params.credit_type === 'credit1') {
-      const w = ctx.db.table<Record<string, { exchange_id?: string | number; send_vok_stock_day?: string }>>('integral')[String(ctx.member.id)]
-      return ok({ vok_id, exchange_id: w?.exchange_id ?? '', send_vok_stock_day: w?.send_vok_stock_day ?? '0.00' })
+      const w = integralOf(ctx.db, ctx.member)
+      return ok({ vok_id, exchange_id: w.exchange_id, send_vok_stock_day: w.send_vok_stock_day })
     }
     return ok({ vok_id })
   })

@@ -13,6 +13,10 @@ import { timeText } from '../shared/clock.ts'
 import { takeIn } from '../shared/holdings.ts'
 import { pageOf } from '../shared/paging.ts'
 import {
+  tradingTable,
+  type SmartChoice,
+  type TradingMember,
+  type Unit,
   at,
   clock,
   clockText,
@@ -25,45 +29,8 @@ import {
 
 const JPEG_PREFIX = 'data:image/jpeg;base64,'
 
-interface Unit {
-  thumb: string
-  title: string
-  productsn: string
-  now_price: string
-}
-
-interface Reservation {
-  title: string
-  type: number
-  num: number
-  day: string
-  buy_starttime: string
-  buy_endtime: string
-  good: Unit[]
-}
-
-interface SmartChoice {
-  day: string
-  sessionid: number
-  type: number
-  money: string
-  coin_money: string
-  min_money: string
-  max_money: string
-}
-
-interface TradingMember {
-  reservations: Reservation[]
-  smart: SmartChoice[]
-}
-
-interface TradingFixture {
-  agreement: { name: string; content: string }
-  members: Record<string, TradingMember>
-}
-
 function mine(ctx: MemberContext): TradingMember {
-  const t = ctx.db.table<TradingFixture>('trading')
+  const t = tradingTable(ctx.db)
   const key = String(ctx.member.id)
   t.members[key] ??= { reservations: [], smart: [] }
   return t.members[key]

@@ -180,3 +180,13 @@ export interface SavedRow {
   marketprice: string
   count?: number
 }
+
+/** The saved goods and the footprints (fixtures/favorite.json, by kind and member id). */
+export type SavedKind = 'favorite' | 'history'
+export type FavoriteTable = Partial<Record<SavedKind, Record<string, SavedRow[]>>>
+
+/** The member's saved goods (`favorite`) or footprints (`history`). */
+export function savedRowsOf(db: Db, kind: SavedKind, m: Member): SavedRow[] {
+  const t = db.table<FavoriteTable>('favorite')
+  return ((t[kind] ??= {})[String(m.id)] ??= [])
+}

@@ -133,3 +133,45 @@ export function findSession(db: Db, id: string): { kind: 'session'; s: SessionFi
   const c = t.coin_sessions.find((x) => String(x.id) === id)
   return c ? { kind: 'coin', s: c } : null
 }
+
+// ---- trading on the member's behalf ----
+
+export interface Unit {
+  thumb: string
+  title: string
+  productsn: string
+  now_price: string
+}
+
+export interface Reservation {
+  title: string
+  type: number
+  num: number
+  day: string
+  buy_starttime: string
+  buy_endtime: string
+  good: Unit[]
+}
+
+export interface SmartChoice {
+  day: string
+  sessionid: number
+  type: number
+  money: string
+  coin_money: string
+  min_money: string
+  max_money: string
+}
+
+export interface TradingMember {
+  reservations: Reservation[]
+  smart: SmartChoice[]
+}
+
+/** The trading agreement and the members' reservations and smart trading (fixtures/trading.json). */
+export interface TradingFixture {
+  agreement: { name: string; content: string }
+  members: Record<string, TradingMember>
+}
+
+export const tradingTable = (db: Db): TradingFixture => db.table<TradingFixture>('trading')
