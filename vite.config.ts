@@ -83,10 +83,62 @@ function entryPagePreload(page: string): Plugin {
   }
 }
 
+const LOOPBACK = /^(?:localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i
+
+// The page's content policy (the meta tag in index.html) lets the app reach only
+// its own origin; a server host of its own and the package hosts are added to its
+// connect-src here. A release build (mode "production") takes only an https
+// server host, a loopback one aside. The control kit's icon font names a remote
+// copy after its inlined one: that fallback is left out of the built styles.
+export function securityPolicy(): Plugin {
+  let connect: string[] = []
+  let mode = ''
+  return {
+    name: 'morvane-security-policy',
+    configResolved(config) {
+      mode = config.mode
+      const base = (config.env.VITE_BASE_URL ?? '').trim()
+      connect = []
+      if (base) {
+        let u: URL
+        try {
+          u = new URL(base)
+        } catch {
+          throw new Error(`VITE_BASE_URL is no address: ${base}`)
+        }
+        if (u.protocol !== 'https:' && u.protocol !== 'http:') throw new Error(`VITE_BASE_URL must be an http(s) address: ${base}`)
+        if (config.command === 'build' && config.mode === 'production' && u.protocol !== 'https:' && !LOOPBACK.test(u.hostname)) {
+          throw new Error(`VITE_BASE_URL must be an https address in a release build: ${base}`)
+        }
+        connect.push(u.origin)
+      }
+      for (const h of (config.env.VITE_INSTALL_HOSTS ?? '').split(',')) {
+        const host = h.trim().toLowerCase()
+        if (host) connect.push('https://' + host)
+      }
+    },
+    transform(code, id) {
+      if (!/[\\/]node_modules[\\/]vant[\\/].*\.css$/.test(id.split('?')[0]) || !code.includes('@font-face')) return null
+      return code.replace(/,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\([^)]*\)/g, '')
+    },
+    // dist/.vite/mode: the mode of the build (the browser tests run a "test" build).
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: '.vite/mode', source: mode + '\n' })
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        if (!connect.length) return html
+        return html.replace(/(http-equiv="Content-Security-Policy"[^>]*connect-src 'self')/, `$1 ${connect.join(' ')}`)
+      },
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  plugins: [rpxUnits(), translatorNamedImport(), vue(), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }), entryPagePreload('/src/pages/tabbar/index.vue')],
+  plugins: [securityPolicy(), rpxUnits(), translatorNamedImport(), vue(), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }), entryPagePreload('/src/pages/tabbar/index.vue')],
   define: {
     // Every component here is written with <script setup>; the Options API code
     // of the runtime is left out.

@@ -5,6 +5,7 @@ import assert from 'node:assert/strict'
 import { tsImport } from 'tsx/esm/api'
 
 const FORM = 'application/x-www-form-urlencoded;charset=UTF-8'
+const JSON_TYPE = { 'Content-Type': 'application/json' }
 const JPEG = 'data:image/jpeg;base64,' + Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 1]).toString('base64')
 let server, base
 before(async () => {
@@ -13,7 +14,7 @@ before(async () => {
   base = server.url
 })
 after(() => server.close())
-beforeEach(() => fetch(base + '/__test/reset', { method: 'POST' }))
+beforeEach(() => fetch(base + '/__test/reset', { method: 'POST', headers: JSON_TYPE }))
 
 /** A client with its own session, logged in as `mid`. */
 async function as(mid) {

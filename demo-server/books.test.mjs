@@ -19,7 +19,7 @@ before(async () => {
 })
 after(() => server.close())
 beforeEach(async () => {
-  await fetch(base + '/__test/reset', { method: 'POST' })
+  await fetch(base + '/__test/reset', { method: 'POST', headers: { 'Content-Type': 'application/json' } })
   await fetch(base + '/__test/clock', { method: 'DELETE' })
   db = server.db
 })
@@ -50,7 +50,7 @@ async function clockAt(hhmm) {
   const d = new Date()
   const [h, m] = hhmm.split(':').map(Number)
   d.setHours(h, m, 0, 0)
-  await fetch(base + '/__test/clock', { method: 'POST', body: JSON.stringify({ now: Math.floor(d.getTime() / 1000) }) })
+  await fetch(base + '/__test/clock', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ now: Math.floor(d.getTime() / 1000) }) })
 }
 const refused = (reply, message) => {
   assert.notEqual(reply.status, 1, `expected the refusal "${message}"`)
@@ -69,7 +69,7 @@ describe('the books check', () => {
     assert.equal(report.ok, false)
     assert.ok(report.faults.some((f) => /loses 0\.01 of money/.test(f)), report.faults.join('\n'))
 
-    await fetch(base + '/__test/reset', { method: 'POST' })
+    await fetch(base + '/__test/reset', { method: 'POST', headers: { 'Content-Type': 'application/json' } })
     const holdings = server.db.table('bidorder').holdings
     holdings.push({ ...holdings[0] })
     report = await check()

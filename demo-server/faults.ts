@@ -173,4 +173,18 @@ export function isLoopback(req: IncomingMessage): boolean {
   return a === '::1' || /^127\./.test(a) || /^::ffff:127\./i.test(a)
 }
 
+/**
+ * Whether a request may drive the test control: from a loopback client, to a
+ * loopback host name (a page of another site whose name was pointed at this
+ * machine sends its own name), and a POST only with a JSON body type, which no
+ * other site's page can send without asking first.
+ */
+export function controlAllowed(req: IncomingMessage): boolean {
+  if (!isLoopback(req)) return false
+  const host = (req.headers.host ?? '').toLowerCase()
+  if (!/^(?:localhost|127(?:\.\d{1,3}){3}|\[::1\])(?::\d+)?$/.test(host)) return false
+  if ((req.method ?? 'GET') !== 'POST') return true
+  return /^application\/json\s*(?:;|$)/i.test(req.headers['content-type'] ?? '')
+}
+
 export const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))

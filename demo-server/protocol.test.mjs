@@ -3,8 +3,10 @@ import { describe, it, before, after, beforeEach } from 'node:test'
 import assert from 'node:assert/strict'
 import JSON5 from 'json5'
 import { tsImport } from 'tsx/esm/api'
+import { request } from 'node:http'
 
 const FORM = 'application/x-www-form-urlencoded;charset=UTF-8'
+const JSON_TYPE = { 'Content-Type': 'application/json' }
 let server, base, api
 before(async () => {
   const { startDemoServer } = await tsImport('./server.ts', import.meta.url)
@@ -17,7 +19,7 @@ before(async () => {
   )
 })
 after(() => server.close())
-beforeEach(() => fetch(base + '/__test/reset', { method: 'POST' }))
+beforeEach(() => fetch(base + '/__test/reset', { method: 'POST', headers: JSON_TYPE }))
 
 const post = (route, body, type = FORM, headers = {}) =>
   fetch(api(route), { method: 'POST', headers: { 'Content-Type': type, ...headers }, body }).then((r) => r.json())
@@ -70,7 +72,7 @@ describe('session', () => {
     assert.match(cookie, /SameSite=Lax/)
     const session = cookie.split(';')[0]
     assert.deepEqual(await post('account.get_userinfo', '', FORM, { Cookie: session }), { status: 0, result: { mid: 1001, cart: 3 } })
-    await fetch(base + '/__test/reset', { method: 'POST' })
+    await fetch(base + '/__test/reset', { method: 'POST', headers: JSON_TYPE })
     assert.equal((await post('account.get_userinfo', '', FORM, { Cookie: session })).status, 2, 'reset ends sessions')
   })
 })
@@ -112,7 +114,7 @@ describe('plain files', () => {
 })
 
 describe('faults', () => {
-  const fault = (f) => fetch(base + '/__test/fault', { method: 'POST', body: JSON.stringify(f) })
+  const fault = (f) => fetch(base + '/__test/fault', { method: 'POST', headers: JSON_TYPE, body: JSON.stringify(f) })
   const probe = () => fetch(api('account.get_userinfo'), { method: 'POST', headers: { 'Content-Type': FORM }, body: '' })
 
   it('applies a fault the given number of times', async () => {
@@ -138,11 +140,51 @@ describe('faults', () => {
     const pending = probe()
     const early = await Promise.race([pending.then(() => 'answered', () => 'failed'), new Promise((r) => setTimeout(() => r('waiting'), 300))])
     assert.equal(early, 'waiting')
-    await fetch(base + '/__test/reset', { method: 'POST' })
+    await fetch(base + '/__test/reset', { method: 'POST', headers: JSON_TYPE })
     await assert.rejects(pending)
   })
 
   it('refuses a fault it does not know', async () => {
     assert.equal((await fault({ route: 'x', mode: 'explode' })).status, 400)
+  })
+})
+
+describe('the test control', () => {
+  // node's fetch cannot set Host; a raw request can.
+  const raw = (method, path, headers, body = '') =>
+    new Promise((resolve, reject) => {
+      const req = request(base + path, { method, headers: { ...headers, 'Content-Length': Buffer.byteLength(body) } }, (res) => {
+        res.resume()
+        res.on('end', () => resolve(res.statusCode))
+      })
+      req.on('error', reject)
+      req.end(body)
+    })
+  const port = () => new URL(base).port
+  const FAULT = JSON.stringify({ route: 'account.get_userinfo', mode: 'http500' })
+
+  for (const [what, method, path, headers, body, status] of [
+    ['a JSON fault', 'POST', '/__test/fault', { 'Content-Type': 'application/json' }, FAULT, 200],
+    ['a JSON fault with a charset', 'POST', '/__test/fault', { 'Content-Type': 'application/json; charset=utf-8' }, FAULT, 200],
+    ['a fault sent as plain text (a form or a no-cors fetch of another site)', 'POST', '/__test/fault', { 'Content-Type': 'text/plain;charset=UTF-8' }, FAULT, 403],
+    ['a fault sent as a form', 'POST', '/__test/fault', { 'Content-Type': 'application/x-www-form-urlencoded' }, FAULT, 403],
+    ['a reset without a body type', 'POST', '/__test/reset', {}, '', 403],
+    ['a reset with the JSON type', 'POST', '/__test/reset', { 'Content-Type': 'application/json' }, '', 200],
+    ['a read at localhost', 'GET', '/__test/requests', { Host: () => `localhost:${port()}` }, '', 200],
+    ['a read at [::1]', 'GET', '/__test/requests', { Host: () => `[::1]:${port()}` }, '', 200],
+    ['a read at a name pointed at this machine', 'GET', '/__test/requests', { Host: () => `evil.example:${port()}` }, '', 403],
+    ['a log-in at a name pointed at this machine', 'GET', '/__test/login?mid=1001', { Host: () => 'evil.example' }, '', 403],
+    ['a JSON fault at a name pointed at this machine', 'POST', '/__test/fault', { Host: () => `127.0.0.1.evil.example:${port()}`, 'Content-Type': 'application/json' }, FAULT, 403],
+  ]) {
+    it(`${status === 200 ? 'takes' : 'refuses'} ${what}`, async () => {
+      const h = Object.fromEntries(Object.entries(headers).map(([k, v]) => [k, typeof v === 'function' ? v() : v]))
+      assert.equal(await raw(method, path, h, body), status)
+    })
+  }
+
+  it('sets a fault only when it takes the request', async () => {
+    await raw('POST', '/__test/fault', { 'Content-Type': 'text/plain' }, FAULT)
+    const res = await fetch(api('account.get_userinfo'), { method: 'POST', headers: { 'Content-Type': FORM }, body: '' })
+    assert.equal(res.status, 200)
   })
 })

@@ -16,12 +16,13 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import { createDb, resetDb, type Db, type Member, type Session } from './db.ts'
 import { readBody, parseForm, isFormType, listOf, recordOf, BodyTooLarge } from './body.ts'
 import { Registry, ok, fail, LOGGED_OUT_MESSAGE, LOGGED_OUT_STATUS, type ApiReply, type RegisterFn, type RouteContext } from './registry.ts'
-import { FaultBoard, parseFault, isLoopback, sleep, isChangeMode, changeResult, type Fault } from './faults.ts'
+import { FaultBoard, parseFault, controlAllowed, sleep, isChangeMode, changeResult, type Fault } from './faults.ts'
 import { defaultImage } from './images.ts'
 import { looseLiteral, withOrigin } from './plain.ts'
 import { handleUpload, UPLOAD_ROUTE } from './upload.ts'
 import { packageName, sendPackage } from './package.ts'
 import { checkBooks } from './check.ts'
+import { entryPolicy } from './policy.ts'
 
 const HERE = fileURLToPath(new URL('.', import.meta.url))
 export const ENTRY_PATH = '/app/index.php'
@@ -307,18 +308,20 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     }
     const type = MIME[extname(file).toLowerCase()] ?? 'application/octet-stream'
     const hashed = /[\\/]assets[\\/]/.test(file)
+    const body = readFileSync(file)
     res.writeHead(200, {
       'Content-Type': type,
       'Content-Length': st.size,
       'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+      ...(type.startsWith('text/html') ? { 'Content-Security-Policy': entryPolicy(body.toString('utf8')) } : {}),
     })
     if (req.method === 'HEAD') return void res.end()
-    res.end(readFileSync(file))
+    res.end(body)
   }
 
   // ---- test control -----------------------------------------------------------
   async function handleControl(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
-    if (!isLoopback(req)) return sendJson(res, 403, { error: 'test control answers loopback clients only' })
+    if (!controlAllowed(req)) return sendJson(res, 403, { error: 'test control answers loopback clients at a loopback host, POSTs with a JSON body only' })
     const what = url.pathname.slice('/__test/'.length)
     const method = req.method ?? 'GET'
     if (what === 'fault' && method === 'POST') {

@@ -61,7 +61,8 @@ beforeEach(() => ctl.reset())
 
 const SESSION = { UserState: 1, TradeState: 2 }
 async function startAs(mid, path) {
-  const p = await newPhone(browser, { storage: SESSION })
+  // The values the session check left for this member on an earlier run.
+  const p = await newPhone(browser, { storage: { ...SESSION, UserMid: String(mid) } })
   p.page.on('pageerror', (e) => {
     throw e
   })

@@ -299,7 +299,7 @@ describe('the in-app web page', () => {
 
   it('frames a page of another site below the bar with storage of its own; it cannot navigate the app nor read its storage', async () => {
     const url = `http://127.0.0.1:${other.address().port}/page`
-    const { page } = await phone({ storage: { web_link: url } })
+    const { page } = await phone({ session: { web_link: url } })
     await openApp(page, server.url, 'pages/pact/web')
     const el = await onPage(page, 'pages/pact/web')
     const frame = el.locator('iframe')
@@ -322,7 +322,7 @@ describe('the in-app web page', () => {
 
   it("frames the server's own pages as they are", async () => {
     const url = `${server.url}${ENTRY}#/pages/pact/policy?isapp=1`
-    const { page } = await phone({ storage: { web_link: url } })
+    const { page } = await phone({ session: { web_link: url } })
     await openApp(page, server.url, 'pages/pact/web')
     const frame = (await onPage(page, 'pages/pact/web')).locator('iframe')
     await frame.waitFor()

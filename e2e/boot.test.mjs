@@ -101,24 +101,24 @@ describe('launch session check', () => {
       chain: [PROBE, REALNAME],
     },
     {
-      name: 'logged in without a bound mobile (earlier values kept)',
+      name: "logged in without a bound mobile (no earlier member's values kept)",
       mid: 1002,
       seed: { UserCarts: 4, TradeState: 1 },
-      want: { UserState: 2, UserMid: '', UserCarts: 4, TradeState: 1, TradeAccount: '' },
+      want: { UserState: 2, UserMid: '', UserCarts: 0, TradeState: 0, TradeAccount: '' },
       chain: [PROBE],
     },
     {
-      name: 'logged out (TradeState kept)',
+      name: "logged out (the last member's signed state goes)",
       mid: null,
       seed: { UserState: 1, UserCarts: 4, TradeState: 2, TradeAccount: '6222000011112222', UserMid: '1001' },
-      want: { UserState: 0, UserCarts: 0, TradeState: 2 },
+      want: { UserState: 0, UserCarts: 0, TradeState: 0, TradeAccount: '', UserMid: '' },
       chain: [PROBE],
     },
     // The seeds below are the same member's values from an earlier run.
     {
       name: 'real-name step without a reply stores TradeState 0',
       mid: 1001,
-      seed: { UserMid: '1001', TradeState: 2, TradeAccount: '6222020200112233445' },
+      seed: { UserState: 1, UserMid: '1001', TradeState: 2, TradeAccount: '6222020200112233445' },
       fault: { route: REALNAME, mode: 'drop' },
       want: { UserState: 1, UserMid: '1001', UserCarts: 3, TradeState: 0, TradeAccount: '6222020200112233445' },
       chain: [PROBE, REALNAME],
@@ -126,7 +126,7 @@ describe('launch session check', () => {
     {
       name: 'signing step without a reply stores TradeState 1, account kept',
       mid: 1001,
-      seed: { UserMid: '1001', TradeState: 2, TradeAccount: '6222000011112222' },
+      seed: { UserState: 1, UserMid: '1001', TradeState: 2, TradeAccount: '6222000011112222' },
       fault: { route: ACCOUNT, mode: 'http500' },
       want: { UserState: 1, UserMid: '1001', UserCarts: 3, TradeState: 1, TradeAccount: '6222000011112222' },
       chain: [PROBE, REALNAME, ACCOUNT],
@@ -180,6 +180,6 @@ describe('launch session check', () => {
     await toBackground(page)
     await toForeground(page)
     await ctl.waitForRequests(PROBE, 3)
-    await expectSession(page, { UserState: 0, UserCarts: 0, TradeState: 2 })
+    await expectSession(page, { UserState: 0, UserCarts: 0, TradeState: 0 })
   })
 })

@@ -2,7 +2,7 @@
 // two notice pages, as a visitor.
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { demoHooks, openApp, waitFor, shot, topPage, storage } from './harness.mjs'
+import { demoHooks, openApp, waitFor, shot, topPage, handedWebLink } from './harness.mjs'
 
 let server, ctl
 const phone = demoHooks({
@@ -155,7 +155,7 @@ describe('notices', () => {
 
     await t(page, 'notice-row').nth(1).click()
     await waitFor(async () => (await path(page)).startsWith('pages/pact/web'), { what: 'web page' })
-    assert.equal(await storage(page, 'web_link'), `${server.url}/app/index.php?i=1&c=entry&m=zq_shop&do=mobile#/pages/notice/app?id=4`)
+    assert.equal(await handedWebLink(page), `${server.url}/app/index.php?i=1&c=entry&m=zq_shop&do=mobile#/pages/notice/app?id=4`)
   })
 
   it('a notice time in milliseconds is read as such; empty bodies read "暂无公告详情" and "暂无内容"', async () => {

@@ -420,7 +420,8 @@ test('the share poster is drawn from the demo pictures, shown and saved as a PNG
   await page.waitForSelector('.van-toast__text')
   assert.equal(await page.textContent('.van-toast__text'), '保存成功')
   assert.equal(await page.locator('.share-poster__poster img').count(), 1, 'the view stays open')
-  await page.mouse.click(20, 20)
+  // the mask starts below the title strip, which stays the page's own
+  await page.mouse.click(20, 120)
   assert.deepEqual((await events(page)).map((e) => e[1]), ['finished', 'pcloseShare'])
   await context.close()
 })

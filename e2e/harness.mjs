@@ -11,15 +11,17 @@
 //
 // Or, for a whole file: `const phone = demoHooks({ started: (s) => ({ server, ctl } = s) })`.
 import { execFileSync, spawnSync } from 'node:child_process'
-import { existsSync, mkdirSync, rmdirSync, statSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, rmdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { setTimeout as sleep } from 'node:timers/promises'
 import { after, before, beforeEach } from 'node:test'
 import { tsImport } from 'tsx/esm/api'
 import { chromium } from 'playwright-core'
-import { ROOT, DIST, distIsStale, buildDist } from '../scripts/build-state.mjs'
+import { ROOT, DIST, distIsStale, distMode, buildDist } from '../scripts/build-state.mjs'
 
 export { ROOT, DIST, distIsStale }
+/** The browser tests run the app built in this mode (a release build, plus the tests' time-out hook). */
+export const TEST_MODE = 'test'
 export const RESULTS = join(ROOT, 'test-results')
 export const ENTRY = '/app/index.php?i=1&c=entry&m=zq_shop&do=mobile'
 /** Storage prefix of the app's keys in localStorage. */
@@ -64,20 +66,21 @@ export function launchBrowser(opts = {}) {
 
 let built = false
 /**
- * Builds dist/ when it is missing or stale, once per process. Test files run in
- * parallel processes, so a lock directory keeps two builds from overlapping.
- * MORVANE_SKIP_BUILD=1 (set by scripts/test-all.sh after its own build) only
- * checks that dist/ exists.
+ * Builds dist/ in the tests' mode when it is missing, stale or built in another
+ * mode, once per process. Test files run in parallel processes, so a lock
+ * directory keeps two builds from overlapping. MORVANE_SKIP_BUILD=1 (set by
+ * scripts/test-all.sh after its own build) only checks that dist/ is there.
  */
 export async function ensureBuilt() {
   if (built) return
   if (process.env.MORVANE_SKIP_BUILD === '1') {
-    if (!existsSync(join(DIST, 'index.html'))) throw new Error('dist/ is missing: run `npx vite build` first')
+    if (!existsSync(join(DIST, 'index.html'))) throw new Error('dist/ is missing: run `npx vite build --mode test` first')
+    if (distMode() !== TEST_MODE) throw new Error('dist/ is not a test build: run `npx vite build --mode test` first')
     built = true
     return
   }
   const lock = join(ROOT, 'node_modules', '.morvane-build.lock')
-  for (let waited = 0; distIsStale(); waited += 200) {
+  for (let waited = 0; distIsStale(TEST_MODE); waited += 200) {
     let mine = false
     try {
       mkdirSync(lock)
@@ -97,8 +100,8 @@ export async function ensureBuilt() {
       continue
     }
     try {
-      if (distIsStale()) {
-        const r = buildDist()
+      if (distIsStale(TEST_MODE)) {
+        const r = buildDist({ mode: TEST_MODE })
         if (!r.ok) throw new Error(`vite build failed:\n${r.output}`)
       }
     } finally {
@@ -122,9 +125,10 @@ export async function startServer(opts = {}) {
 }
 
 async function call(base, method, path, body) {
+  // The control takes POSTs with a JSON body type only, also those without a body.
   const res = await fetch(base + path, {
     method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    headers: body === undefined && method !== 'POST' ? {} : { 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   })
   const text = await res.text()
@@ -192,10 +196,11 @@ export function control(base) {
  * A phone-sized browser context and a page in it.
  *   agreed (default true): the first-start consent counts as given, so the app starts at once
  *   storage: { key: value } stored (JSON, under the app's prefix) before the app's first start
+ *   session: { key: value } the same in the tab's session storage
  *   networkTimeout: the client's request time-out in ms (shorter than the app's own)
  */
 export async function newPhone(browser, opts = {}) {
-  const { agreed = true, storage: seed = {}, networkTimeout, ...contextOpts } = opts
+  const { agreed = true, storage: seed = {}, session = {}, networkTimeout, ...contextOpts } = opts
   const context = await browser.newContext({ ...PHONE, ...contextOpts })
   if (networkTimeout) {
     await context.addInitScript((ms) => {
@@ -203,19 +208,20 @@ export async function newPhone(browser, opts = {}) {
     }, networkTimeout)
   }
   const values = { ...(agreed ? { [CONSENT_KEY]: 1 } : {}), ...seed }
-  if (Object.keys(values).length) {
+  if (Object.keys(values).length || Object.keys(session).length) {
     // Runs before the app's scripts in every new document, but stores only once per tab.
     await context.addInitScript(
-      ({ prefix, values }) => {
+      ({ prefix, values, session }) => {
         try {
           if (sessionStorage.getItem('__mv_seeded')) return
           for (const [k, v] of Object.entries(values)) localStorage.setItem(prefix + k, JSON.stringify(v))
+          for (const [k, v] of Object.entries(session)) sessionStorage.setItem(prefix + k, JSON.stringify(v))
           sessionStorage.setItem('__mv_seeded', '1')
         } catch {
           // about:blank and other documents without storage.
         }
       },
-      { prefix: STORAGE_PREFIX, values },
+      { prefix: STORAGE_PREFIX, values, session },
     )
   }
   const page = await context.newPage()
@@ -243,6 +249,17 @@ export function storage(page, key) {
     },
     { k: STORAGE_PREFIX + key },
   )
+}
+
+/** The web address handed to the in-app web page (kept in the tab's session storage), "" when none. */
+export function handedWebLink(page) {
+  return page.evaluate((k) => {
+    try {
+      return JSON.parse(sessionStorage.getItem(k) ?? '""')
+    } catch {
+      return ''
+    }
+  }, STORAGE_PREFIX + 'web_link')
 }
 
 /** Several stored values at once: { key: value }. */
@@ -466,7 +483,8 @@ export function hasCjkFont() {
  */
 export async function readQr(page, img, { crop } = {}) {
   if (!(await page.evaluate(() => typeof window.jsQR === 'function'))) {
-    await page.addScriptTag({ path: join(ROOT, 'node_modules/jsqr/dist/jsQR.js') })
+    // Evaluated rather than added as a script tag, which the app's content policy refuses.
+    await page.evaluate(readFileSync(join(ROOT, 'node_modules/jsqr/dist/jsQR.js'), 'utf8'))
   }
   return page.evaluate(
     async ({ img, crop }) => {

@@ -41,11 +41,14 @@ describe('launch fetches', () => {
     await openApp(page, server.url)
     await homeShown(page)
     const start = await page.evaluate(() =>
-      performance.getEntriesByType('resource').map((e) => ({ path: new URL(e.name).pathname, by: e.initiatorType })),
+      performance.getEntriesByType('resource').map((e) => ({ path: new URL(e.name).pathname, by: e.initiatorType, at: e.startTime, end: e.responseEnd })),
     )
-    // Named in the page itself (a preload), not asked for by the entry's import once it ran.
+    // Named in the page itself (a preload), not asked for by the entry's import once it ran:
+    // its fetch starts before the entry has arrived. (Under the page's content-policy meta
+    // tag Chromium books a module preload as a "script" fetch, so the time tells.)
     const own = start.find((e) => e.path.endsWith(built('src/pages/tabbar/index.vue')))
-    assert.ok(own && own.by !== 'script', 'the start page comes with the entry: ' + JSON.stringify(start))
+    const entry = start.find((e) => e.path.endsWith(built('index.html')))
+    assert.ok(own && entry && (own.by === 'link' || own.at < entry.end), 'the start page comes with the entry: ' + JSON.stringify(start))
     const bar = HOME_BAR.filter((src) => src !== 'src/pages/tabbar/index.vue')
     await waitFor(
       async () => {

@@ -4,7 +4,7 @@ import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { setTimeout as sleep } from 'node:timers/promises'
 import {
-  demoHooks, openApp, storage, storageOf, waitFor, shot, toBackground, toForeground, topPage, onPage, testEl, pullDown, askCode, smsCode, SESSION,
+  demoHooks, openApp, storage, storageOf, waitFor, shot, toBackground, toForeground, topPage, onPage, testEl, pullDown, askCode, smsCode, SESSION, handedWebLink,
 } from './harness.mjs'
 
 const MINE = '.mv-page[data-page="pages/tabbar/mine"]'
@@ -151,7 +151,7 @@ describe('the gates of the mine tab', () => {
     ]) {
       await t(page, row).click()
       await expectPath(page, 'pages/pact/web')
-      assert.equal(await storage(page, 'web_link'), link)
+      assert.equal(await handedWebLink(page), link)
       // The outside site keeps its sign-on in a cookie of its own.
       await page.frameLocator('.mv-page[data-page="pages/pact/web"] iframe').getByText('登录状态已保存').waitFor()
       await topPage(page).locator('.mv-titlebar__back').click()

@@ -3,7 +3,7 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { tsImport } from 'tsx/esm/api'
-import { demoHooks, figureOf, spendTo, waitFor, shot, storage, topPage } from './harness.mjs'
+import { demoHooks, figureOf, spendTo, waitFor, shot, topPage, handedWebLink } from './harness.mjs'
 
 const { hashPassword } = await tsImport('../demo-server/db.ts', import.meta.url)
 
@@ -72,7 +72,7 @@ describe('work-points centre', () => {
       if (vok_id === 0) break
       await page.locator('.van-dialog:visible .van-dialog__confirm').click()
       await waitFor(async () => (await path(page)).startsWith('pages/pact/web'), { what: 'web page' })
-      assert.match(await storage(page, 'web_link'), /&isapp=1$/)
+      assert.match(await handedWebLink(page), /&isapp=1$/)
       await page.goBack()
       await waitFor(async () => (await path(page)) === 'pages/fu/index', { what: 'back' })
     }

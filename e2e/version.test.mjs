@@ -3,7 +3,7 @@
 // viewport against the demo server.
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { demoHooks, openApp, shot, storage, waitFor, testEl } from './harness.mjs'
+import { demoHooks, openApp, shot, waitFor, testEl, handedWebLink } from './harness.mjs'
 
 let server, ctl
 const phone = demoHooks({
@@ -129,7 +129,7 @@ describe('app download page', () => {
       assert.equal(await page.locator('.mv-titlebar__back').count(), 0)
       if (guide) {
         await t(page, 'ios-guide').click()
-        await waitFor(async () => (await storage(page, 'web_link')) === READ, { what: 'guide in the web page' })
+        await waitFor(async () => (await handedWebLink(page)) === READ, { what: 'guide in the web page' })
       }
     })
   }

@@ -1,5 +1,5 @@
 // Whether dist/ is up to date with the sources, and building it.
-import { existsSync, readdirSync, statSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { spawnSync } from 'node:child_process'
 import { join, dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -19,17 +19,33 @@ function newestMtime(path) {
   return newest
 }
 
-/** True when dist/ is missing or older than the sources it is built from. */
-export function distIsStale() {
+/** The mode dist/ was built in ("production", or "test" for the browser tests), "" when unknown. */
+export function distMode() {
+  try {
+    return readFileSync(join(DIST, '.vite', 'mode'), 'utf8').trim()
+  } catch {
+    return ''
+  }
+}
+
+/**
+ * True when dist/ is missing or older than the sources it is built from, or, with
+ * `mode`, was built in another mode.
+ */
+export function distIsStale(mode = '') {
   const built = join(DIST, 'index.html')
   if (!existsSync(built)) return true
+  if (mode && distMode() !== mode) return true
   const sources = SOURCES.map((p) => join(ROOT, p)).filter(existsSync)
   return Math.max(...sources.map(newestMtime)) > statSync(built).mtimeMs
 }
 
-/** Runs `vite build`; returns { ok, output }. With inherit, the output goes to this terminal. */
-export function buildDist({ inherit = false } = {}) {
-  const r = spawnSync(join(ROOT, 'node_modules', '.bin', 'vite'), ['build', ...(inherit ? [] : ['--logLevel', 'warn'])], {
+/**
+ * Runs `vite build` (in `mode`, a release build by default); returns { ok, output }.
+ * With inherit, the output goes to this terminal.
+ */
+export function buildDist({ inherit = false, mode = 'production' } = {}) {
+  const r = spawnSync(join(ROOT, 'node_modules', '.bin', 'vite'), ['build', '--mode', mode, ...(inherit ? [] : ['--logLevel', 'warn'])], {
     cwd: ROOT,
     encoding: 'utf8',
     stdio: inherit ? 'inherit' : 'pipe',

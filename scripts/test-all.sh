@@ -42,7 +42,8 @@ step() {
 
 step typecheck npx vue-tsc --noEmit -p tsconfig.json
 step "unit tests" env NO_COLOR=1 npx vitest run --passWithNoTests --reporter=default --reporter=json --outputFile.json=test-results/vitest.json
-step build npx vite build
+# The browser tests run the build of mode "test": a release build plus their time-out hook.
+step build npx vite build --mode test
 
 shopt -s nullglob
 e2e_files=(demo-server/*.test.mjs e2e/*.test.mjs)

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getStorage, setStorage } from '@/platform/storage'
-import { Routers } from '@/helpers/navigation'
+import { Routers, handedWebLink, handWebLink } from '@/helpers/navigation'
 import { otherdesc } from '@/helpers/otherdesc'
 import { fakeServer, type Answer } from './support/fake-server'
 import { flush, toasts } from './support/page-stack'
@@ -210,7 +210,7 @@ describe('the in-app web page', () => {
     Routers('https://example.com/help?a=1')
     await flush(true)
     expect(phone.path()).toBe('pages/pact/web')
-    expect(getStorage('web_link')).toBe('https://example.com/help?a=1')
+    expect(handedWebLink()).toBe('https://example.com/help?a=1')
     expect(phone.view().find('.mv-titlebar').text()).toContain('Morvane')
     expect(frame().exists()).toBe(false)
     await tick(200)
@@ -229,7 +229,7 @@ describe('the in-app web page', () => {
     { what: 'no address', link: () => '', src: false, sandbox: true },
   ])('$what', async ({ link, src, sandbox }) => {
     server()
-    setStorage('web_link', link())
+    handWebLink(link())
     await open('pages/pact/web')
     await tick(200)
     expect(frame().attributes('src') !== undefined).toBe(src)

@@ -21,6 +21,11 @@ import RepairPage from '@/pages/bank/repair.vue'
 
 vi.mock('@/platform/media', () => ({ pickImage: vi.fn(), systemConfirm: vi.fn() }))
 vi.mock('@/server', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/server')>()), upload: vi.fn() }))
+// No canvas here: the redrawn picture is a stand-in.
+vi.mock('@/platform/picture', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/picture')>()),
+  redrawPicture: vi.fn(async () => ({ blob: new Blob(['redrawn'], { type: 'image/png' }), name: 'image.png' })),
+}))
 vi.mock('@/platform/camera', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/camera')>()),
   askCameraAccess: vi.fn(),
@@ -257,7 +262,7 @@ describe('photo uploads of the form', () => {
       return { promise: reply(), abort: () => {} }
     })
   }
-  const photo = () => new File(['x'], 'id.png', { type: 'image/png' })
+  const photo = () => new File([new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10])], '张三-身份证-正面.png', { type: 'image/png' })
 
   it('asks first, shows the percentage while it uploads, then the photo', async () => {
     realnameServer()
@@ -272,6 +277,9 @@ describe('photo uploads of the form', () => {
     // A side that is uploading ignores taps.
     await phone.tap('rn-photo-0')
     expect(systemConfirm).toHaveBeenCalledTimes(1)
+    // The picture drawn again, under a plain name.
+    const [sent, name] = vi.mocked(upload).mock.calls[0]
+    expect([await (sent as Blob).text(), name]).toEqual(['redrawn', 'image.png'])
     finish({ error: 0, url: 'http://h/front.png' })
     await flush()
     expect(phone.el('rn-percent-0')).toBeNull()

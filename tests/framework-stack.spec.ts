@@ -8,7 +8,7 @@ import {
 } from '@/framework/stack'
 import { onLoad, onShow, onHide, onUnload, onBackPress } from '@/framework/hooks'
 import { useTimers, timers } from '@/framework/timers'
-import { Routers, ReRouters, PageBack, buildPath } from '@/helpers/navigation'
+import { Routers, ReRouters, PageBack, buildPath, handedWebLink } from '@/helpers/navigation'
 import { getStorage } from '@/platform/storage'
 
 const log: string[] = []
@@ -222,7 +222,7 @@ describe('Routers and ReRouters', () => {
     expect(topPage.value?.path).toBe(c.top)
     expect(stack.length).toBe(c.depth)
     if (c.query) expect(topPage.value?.query).toEqual(c.query)
-    if (c.web) expect(getStorage('web_link')).toBe(c.web)
+    if (c.web) expect(handedWebLink()).toBe(c.web)
   })
 
   it('ReRouters replaces the current page, and a web address replaces it with the web page', async () => {

@@ -164,7 +164,8 @@ describe('after a successful change', () => {
     expect(phone.path()).toBe('pages/mine/password')
     await vi.advanceTimersByTimeAsync(1)
     await flush(true)
-    expect(stack.map((p) => p.path)).toEqual(['pages/tabbar/index', 'pages/mine/set', 'pages/user/login'])
+    // The pages opened as the member have closed with the session.
+    expect(stack.map((p) => p.path)).toEqual(['pages/user/login'])
   })
 
   it('the trade password: "修改成功", nothing stored changes, and 600 ms later back one page', async () => {
@@ -326,7 +327,7 @@ describe('account deletion', () => {
     expect(session()).toEqual(RESET)
     await vi.advanceTimersByTimeAsync(600)
     await flush(true)
-    expect(stack.map((p) => p.path)).toEqual(['pages/tabbar/index', 'pages/user/login'])
+    expect(stack.map((p) => p.path)).toEqual(['pages/user/login'])
   })
 
   it('a refused deletion keeps the page, the fields and the session', async () => {

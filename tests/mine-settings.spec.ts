@@ -12,6 +12,11 @@ vi.mock('@/server', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/server')>()),
   upload: vi.fn(),
 }))
+// No canvas here: the redrawn picture is a stand-in.
+vi.mock('@/platform/picture', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/picture')>()),
+  redrawPicture: vi.fn(async () => ({ blob: new Blob(['redrawn'], { type: 'image/png' }), name: 'image.png' })),
+}))
 
 const member = { nickname: '演示会员', mobile: '13800000001', avatar: 'http://127.0.0.1/a.png' }
 const record = (extra: Record<string, unknown> = {}, m: Record<string, unknown> = member) => ({ status: 1, result: { member: m, can_log_off: 1, ...extra } })
@@ -120,7 +125,7 @@ describe('"保存修改"', () => {
 })
 
 describe('the avatar upload', () => {
-  const file = new File([new Uint8Array([137, 80, 78, 71])], 'me.png', { type: 'image/png' })
+  const file = new File([new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10])], 'me.png', { type: 'image/png' })
 
   function uploading(settle: (done: { resolve: (r: UploadReply) => void; reject: (e: unknown) => void }) => void) {
     vi.mocked(systemConfirm).mockResolvedValue(true)
@@ -149,7 +154,9 @@ describe('the avatar upload', () => {
     const up = uploading(settle as never)
     await phone.tap('row-avatar')
     expect(systemConfirm).toHaveBeenCalledWith('请求权限', '应用需要访问您的相机以上传头像。')
-    expect(vi.mocked(upload).mock.calls[0].slice(0, 2)).toEqual([file, 'me.png'])
+    // The picture drawn again, under a plain name.
+    const [sent, name] = vi.mocked(upload).mock.calls[0]
+    expect([await (sent as Blob).text(), name]).toEqual(['redrawn', 'image.png'])
     up.progress(42)
     await flush()
     expect(phone.el('upload-percent')?.textContent).toBe('42%')

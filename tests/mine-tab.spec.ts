@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { handedWebLink } from '@/helpers/navigation'
 import { getStorage, setStorage } from '@/platform/storage'
 import { navigateBack, stack } from '@/framework/stack'
 import { fakeServer, type Answer } from './support/fake-server'
@@ -432,7 +433,7 @@ describe('the links of the menu', () => {
     expect(toasts()).toEqual(shown)
     if (web) {
       expect(phone.path()).toBe('pages/pact/web')
-      expect(getStorage('web_link')).toBe(web)
+      expect(handedWebLink()).toBe(web)
     } else expect(phone.path()).toBe('pages/tabbar/mine')
   })
 

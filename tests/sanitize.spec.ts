@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils'
 
 const opened = vi.hoisted(() => [] as unknown[])
 vi.mock('@/helpers/navigation', () => ({ Routers: (p: unknown) => void opened.push(p) }))
-import { sanitizeHtml } from '@/components/RichTextView/sanitize'
+import { sanitizeHtml, withoutHandlers } from '@/components/RichTextView/sanitize'
 import RichTextView from '@/components/RichTextView/RichTextView.vue'
 
 describe('sanitizeHtml keeps text, layout and images', () => {
@@ -17,6 +17,9 @@ describe('sanitizeHtml keeps text, layout and images', () => {
     ['<img src="http://cdn.example.com/a.png">', '<img src="http://cdn.example.com/a.png">'],
     ['<img src="/default_imgs/a.png">', '<img src="/default_imgs/a.png">'],
     ['<p style="text-align:center;color:#333">x</p>', '<p style="text-align:center;color:#333">x</p>'],
+    // An escaped font name (微软雅黑) is a name, nothing that loads.
+    ['<p style="font-family:\\5FAE\\8F6F\\96C5\\9ED1;color:red">x</p>', '<p style="font-family:\\5FAE\\8F6F\\96C5\\9ED1;color:red">x</p>'],
+    ['<p style="position:relative;left:2px">x</p>', '<p style="position:relative;left:2px">x</p>'],
     ['<img src="https://cdn.example.com/a.png" width="300" height="200" align="center">', '<img src="https://cdn.example.com/a.png" width="300" height="200" align="center">'],
     ['<font color="#ff0000" size="4">红</font>', '<font color="#ff0000" size="4">红</font>'],
     ['<table><tbody><tr><td rowspan="3">a</td></tr></tbody></table>', '<table><tbody><tr><td rowspan="3">a</td></tr></tbody></table>'],
@@ -71,6 +74,16 @@ describe('sanitizeHtml drops what acts', () => {
     ['a style that lies over the page', '<div style="position:fixed;inset:0;z-index:9999">中奖了</div>', '<div>中奖了</div>'],
     ['an absolutely placed block', '<div style="position: absolute; top: 0">x</div>', '<div>x</div>'],
     ['a placed block hidden behind a comment', '<div style="position:/**/fixed;top:0">x</div>', '<div>x</div>'],
+    ['a style address written with a CSS escape', '<p style="background:u\\72l(https://evil.example/a.png)">x</p>', '<p>x</p>'],
+    ['a style address written with a spaced escape', '<p style="background:\\75 rl(https://evil.example/a.png)">x</p>', '<p>x</p>'],
+    ['a style address behind a comment', '<p style="background:red /**/u/**/rl(https://evil.example/a.png)">x</p>', '<p>x</p>'],
+    ['a style picture set without url()', '<p style="background-image:image-set(\'https://evil.example/a.png\' 1x)">x</p>', '<p>x</p>'],
+    ['a prefixed style picture set', '<p style="background-image:-webkit-image-set(\'https://evil.example/a.png\' 1x)">x</p>', '<p>x</p>'],
+    ['a list marker address', '<ul style="list-style:url(https://evil.example/a.png)"><li>x</li></ul>', '<ul><li>x</li></ul>'],
+    ['a placed block written with an escape', '<div style="position:f\\69xed;top:0">中奖了</div>', '<div>中奖了</div>'],
+    ['a placed block with an escaped property name', '<div style="pos\\69tion:absolute;top:0">中奖了</div>', '<div>中奖了</div>'],
+    ['an image of another host without a scheme', '<img src="//evil.example/a.png">', '<img>'],
+    ['an image of another host behind a backslash', '<img src="/\\evil.example/a.png">', '<img>'],
     ['data attributes', '<p data-x="1" id="a" name="b">x</p>', '<p>x</p>'],
     ['the app\'s own classes and ids', '<div class="mv-cover mv-cover--full" id="app-column"><span class="mv-titlebar">中奖了</span></div>', '<div><span>中奖了</span></div>'],
   ])('%s', (_what, html, out) => {
@@ -93,5 +106,33 @@ describe('RichTextView', () => {
   it.each([null, undefined, ''])('shows nothing for %j', (html) => {
     const w = mount(RichTextView, { props: { html } })
     expect(w.find('.rich-text').element.innerHTML).toBe('')
+  })
+})
+
+// Parsing an inline handler is reported under the page's content policy even in a
+// document that never runs it: the handlers are renamed before the parse.
+describe('withoutHandlers', () => {
+  const cases: [string, string, string][] = [
+    ['an unquoted handler', '<img src=x onerror=alert(1)>', '<img src=x data-mv-onerror=alert(1)>'],
+    ['a handler after a slash', '<img/onerror="alert(1)">', '<img/data-mv-onerror="alert(1)">'],
+    ['upper case with spaces round "="', "<b ONCLICK = 'x()'>t</b>", "<b data-mv-ONCLICK = 'x()'>t</b>"],
+    ['a handler after a quoted value with ">" in it', '<img alt="a>b" onerror=1>', '<img alt="a>b" data-mv-onerror=1>'],
+    ['svg', '<svg><a onclick=1>x</a></svg>', '<svg><a data-mv-onclick=1>x</a></svg>'],
+    ['"on" inside a quoted value', '<a title="x onclick=1" href="https://a.example/">y</a>', '<a title="x onclick=1" href="https://a.example/">y</a>'],
+    ['"on" in text', '<p>one onclick=1 two, 1 < 2 onload=3</p>', '<p>one onclick=1 two, 1 < 2 onload=3</p>'],
+    ['a comment', '<!-- <img onerror=1> --><i onclick=1>x</i>', '<!-- <img onerror=1> --><i data-mv-onclick=1>x</i>'],
+    ['a comment ended by "--!>"', '<!-- a --!><i onclick=1>x</i>', '<!-- a --!><i data-mv-onclick=1>x</i>'],
+    ['an empty comment', '<!--><i onclick=1>x</i>', '<!--><i data-mv-onclick=1>x</i>'],
+    ['an attribute named "one"', '<p one="1">x</p>', '<p data-mv-one="1">x</p>'],
+    ['no tags', '纯文本 onload=1', '纯文本 onload=1'],
+  ]
+  it.each(cases)('%s', (_what, html, out) => {
+    expect(withoutHandlers(html)).toBe(out)
+  })
+
+  it.each(cases)('%s: the parsed result has no handler attribute', (_what, html) => {
+    const doc = new DOMParser().parseFromString(withoutHandlers(html), 'text/html')
+    const names = [...doc.querySelectorAll('*')].flatMap((el) => [...el.attributes].map((a) => a.name))
+    expect(names.filter((n) => /^on/i.test(n))).toEqual([])
   })
 })

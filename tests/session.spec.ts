@@ -91,26 +91,27 @@ describe('CheckLogin', () => {
     {
       what: 'logged in without a bound number',
       probe: { status: 1, result: {} },
-      expect: { UserState: 2, UserCarts: 5, TradeState: 2, TradeAccount: '', UserMid: '' },
+      // No member is proven: the signed state and the cart of the last one go.
+      expect: { UserState: 2, UserCarts: 0, TradeState: 0, TradeAccount: '', UserMid: '' },
       routes: [PROBE],
     },
     {
       what: 'status given as text "1"',
       probe: { status: '1', result: {} },
-      expect: { UserState: 2, UserCarts: 5 },
+      expect: { UserState: 2, UserCarts: 0 },
       routes: [PROBE],
     },
     ...[-1, 2, '', 'x', null].map((status) => ({
       what: `logged out (status ${JSON.stringify(status)})`,
       probe: { status, result: {} } as Record<string, unknown>,
-      // Logged out on the server: the last member's private data goes too.
-      expect: { UserState: 0, UserCarts: 0, TradeState: 2, TradeAccount: '', UserMid: '', UserInfo: '' },
+      // Logged out on the server: everything of the last member goes too.
+      expect: { UserState: 0, UserCarts: 0, TradeState: 0, TradeAccount: '', UserMid: '', UserInfo: '' },
       routes: [PROBE],
     })),
     {
       what: 'logged out (no status)',
       probe: { result: {} },
-      expect: { UserState: 0, UserCarts: 0, TradeState: 2, UserMid: '', UserInfo: '' },
+      expect: { UserState: 0, UserCarts: 0, TradeState: 0, UserMid: '', UserInfo: '' },
       routes: [PROBE],
     },
   ])('$what', async ({ probe, expect: values, routes }) => {

@@ -155,3 +155,19 @@ describe('slides and marks', () => {
     expect(items[1]).toBe('5% calc(20 * var(--rpx))')
   })
 })
+
+describe('slide pictures', () => {
+  it.each([
+    ['https://cdn.example.com/a.png', 'https://cdn.example.com/a.png'],
+    ['/default_imgs/a.png', '/default_imgs/a.png'],
+    ['./assets/heart-1a2b.png', './assets/heart-1a2b.png'],
+    ['data:image/png;base64,iVBORw0KGgo=', 'data:image/png;base64,iVBORw0KGgo='],
+    ['javascript:window.__pwned=1', null],
+    ['JavaScript:alert(1)', null],
+    ['data:text/html;base64,PHNjcmlwdD4=', null],
+  ])('%s → %s', (src, shown) => {
+    const w = mount(uSwiper, { props: { list: [{ thumb: src }], name: 'thumb' } })
+    const img = w.find('.u-swiper__img')
+    expect(img.exists() ? img.attributes('src') : null).toBe(shown)
+  })
+})

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createDownload, type DownloadState, type DownloadTask } from '@/platform/download'
-import { installAllowed } from '@/platform/installer'
+import { installAllowed, packageAllowed } from '@/platform/installer'
 import { downloadTitle, runUpdate, type UpdateUi } from '@/helpers/update'
 import { serviceContactOf, versionInfoOf } from '@/server/api/site'
 import { parseLooseObject } from '@/server/plain'
@@ -94,15 +94,35 @@ describe('download task', () => {
 
 describe('installer', () => {
   it.each([
-    ['http://demo.test/app_upload/m.apk', [], true],
-    ['http://demo.test:81/app_upload/m.apk', [], false],
-    ['https://evil.test/m.apk', [], false],
-    ['https://cdn.test/m.apk', ['cdn.test'], true],
-    ['http://cdn.test/m.apk', ['cdn.test'], false],
-    ['javascript:alert(1)', ['cdn.test'], false],
-    ['not an address', [], false],
-  ] as [string, string[], boolean][])('%s with %j → %s', (address, hosts, allowed) => {
-    expect(installAllowed(address, 'http://demo.test', hosts)).toBe(allowed)
+    ['https://demo.test/app_upload/m.apk', 'https://demo.test', [], true],
+    ['https://demo.test:81/app_upload/m.apk', 'https://demo.test', [], false],
+    ['http://demo.test/app_upload/m.apk', 'https://demo.test', [], false],
+    // A server on plain http: its packages could be swapped on the way.
+    ['http://demo.test/app_upload/m.apk', 'http://demo.test', [], false],
+    ['http://127.0.0.1:8080/app_upload/m.apk', 'http://127.0.0.1:8080', [], true],
+    ['http://localhost:8080/app_upload/m.apk', 'http://localhost:8080', [], true],
+    ['http://127.0.0.1:8081/m.apk', 'http://127.0.0.1:8080', [], false],
+    ['https://evil.test/m.apk', 'https://demo.test', [], false],
+    ['https://cdn.test/m.apk', 'https://demo.test', ['cdn.test'], true],
+    ['http://cdn.test/m.apk', 'https://demo.test', ['cdn.test'], false],
+    ['javascript:alert(1)', 'https://demo.test', ['cdn.test'], false],
+    ['not an address', 'https://demo.test', [], false],
+  ] as [string, string, string[], boolean][])('%s from the server %s with %j → %s', (address, base, hosts, allowed) => {
+    expect(installAllowed(address, base, hosts)).toBe(allowed)
+  })
+})
+
+describe('a package address before its download', () => {
+  it.each([
+    ['/app_upload/m.apk', true],
+    [`${location.origin}/app_upload/m.apk`, true],
+    ['https://foreign.example/landing?from=morvane', false],
+    ['javascript:alert(1)', false],
+    ['', false],
+  ])('%s → %s', (link, allowed) => {
+    // The tests' server is on this machine, so its plain http counts.
+    expect(new URL(location.origin).hostname).toMatch(/^(localhost|127\.)/)
+    expect(packageAllowed(link)).toBe(allowed)
   })
 })
 
@@ -143,6 +163,14 @@ describe('update flow', () => {
     const { u, log } = ui(outcome, confirm, install)
     expect(await runUpdate('http://demo.test/m.apk', () => true, u)).toBe(end)
     expect(log).toEqual(['wait 正在下载', 'wait 请勿关闭，正在下载50%  ', 'hide', 'hide', ...tail])
+  })
+
+  it('an address the installer would refuse is not downloaded at all', async () => {
+    const { u, log } = ui({ status: 200, file }, true, true)
+    const asked: string[] = []
+    u.allowed = (link) => (asked.push(link), false)
+    expect(await runUpdate('https://foreign.example/m.apk', () => true, u)).toBe('refused')
+    expect([asked, log]).toEqual([['https://foreign.example/m.apk'], ['toast 更新失败']])
   })
 
   it('a page gone before the end shows nothing more', async () => {

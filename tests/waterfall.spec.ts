@@ -197,3 +197,19 @@ describe('uWaterfallBid card', () => {
     expect(Routers).toHaveBeenCalledExactlyOnceWith('bid/goods?id=5&sessionid=7')
   })
 })
+
+describe('card pictures', () => {
+  it.each([
+    ['https://cdn.example.com/a.png', 'https://cdn.example.com/a.png'],
+    ['/p/a.png', '/p/a.png'],
+    ['javascript:window.__pwned=1', null],
+    ['//evil.example/a.png', null],
+  ])('%s → %s in every list', (thumb, shown) => {
+    for (const Comp of [uWaterfallGoods, uWaterfallPoints, uWaterfallBid]) {
+      const w = mount(Comp as typeof uWaterfallGoods, { props: { list: [{ id: 1, thumb, title: 't', marketprice: '1.00' }] } })
+      const img = w.find('.u-waterfall__pic img')
+      expect(img.exists() ? img.attributes('src') : null).toBe(shown)
+      w.unmount()
+    }
+  })
+})

@@ -101,7 +101,11 @@ export async function runDoubleTapCell(worker, pg, fault, kit) {
       // within 100 ms): the second meets whatever the first put on top.
       const x = box.x + box.width / 2
       const y = box.y + Math.min(box.height / 2, 20)
+      // The browser windows of such a link may come late: they are waited for,
+      // so that a window after the next pair still counts as a fault.
+      const outside = phone.outsideLink ? page.waitForEvent('popup', { timeout: 2000 }).catch(() => null) : null
       await page.mouse.click(x, y, { clickCount: 2 })
+      if (outside && (await outside)) await new Promise((r) => setTimeout(r, 300))
       if (!(await quiet())) fail('requests never end')
       phone.outsideLink = false
       // A page put in the place of another (a replace, a tab switch) opens none.

@@ -8,6 +8,7 @@ import { cpus } from 'node:os'
 import { setTimeout as sleep } from 'node:timers/promises'
 import { ROOT, RESULTS, CONSENT_KEY, SESSION, STORAGE_PREFIX, ensureBuilt, startServer, launchBrowser, newPhone, openApp } from '../harness.mjs'
 import { DOUBLE_TAP } from './doubleTap.mjs'
+import { MEMBER_COLUMN } from './member.mjs'
 import { BACK_ON_TOP, LOST_COLUMNS, lostReplyChecks, cellTimeoutScript, setCellTimeout } from './lostReply.mjs'
 
 /** The client's request time-out during the sweep. */
@@ -38,10 +39,11 @@ export const FAULTS = [
   // Columns with a cell of their own (`run`, in place of runCell).
   DOUBLE_TAP,
   BACK_ON_TOP,
+  MEMBER_COLUMN,
 ]
 
 /** The faults `npm test` runs; `npm run sweep` (SWEEP_ALL=1) runs them all. */
-export const QUICK_FAULTS = ['hang', 'http500', 'nulls', 'hostile', 'foreign', DOUBLE_TAP.name, BACK_ON_TOP.name]
+export const QUICK_FAULTS = ['hang', 'http500', 'nulls', 'hostile', 'foreign', DOUBLE_TAP.name, BACK_ON_TOP.name, MEMBER_COLUMN.name]
 
 /**
  * Columns judged inside the cells of some faults (`faults`): a cell of such a
@@ -104,6 +106,7 @@ export async function sweptPages({ only } = {}) {
         query: queryText(row.query),
         mid: row.mid ?? DEMO_MEMBER,
         storage: row.storage ?? {},
+        session: row.session ?? {},
         linger: row.linger ?? 0,
         local: row.local ?? [],
         noBack: row.noBack ?? false,
@@ -275,6 +278,11 @@ export async function newSweepPhone(browser, origin) {
   await context.addInitScript(cellTimeoutScript)
   const phone = { context, page, open: new Set(), fail: () => {}, outsideLink: false }
   const fail = (what) => phone.fail(what)
+  // Every report of the page's content policy (in any frame) fails the cell.
+  await context.exposeBinding('__sweepPolicy', (_source, what) => fail(`content policy refused ${String(what).slice(0, 100)}`))
+  await context.addInitScript(() =>
+    document.addEventListener('securitypolicyviolation', (e) => window.__sweepPolicy?.(`${e.effectiveDirective} ${e.blockedURI}`), true),
+  )
   page.on('request', (r) => isServerCall(r.url()) && phone.open.add(r))
   // A reply's head counts as its end: the client never reads the body of an HTTP 500.
   page.on('response', (r) => phone.open.delete(r.request()))
@@ -326,12 +334,13 @@ export async function openCell(worker, pg, fault, fail) {
   await context.clearCookies()
   const seed = { [CONSENT_KEY]: 1, ...(SESSION[pg.mid] ?? {}), ...pg.storage }
   await page.evaluate(
-    ({ prefix, seed }) => {
+    ({ prefix, seed, session }) => {
       localStorage.clear()
       sessionStorage.clear()
       for (const [k, v] of Object.entries(seed)) localStorage.setItem(prefix + k, JSON.stringify(v))
+      for (const [k, v] of Object.entries(session)) sessionStorage.setItem(prefix + k, JSON.stringify(v))
     },
-    { prefix: STORAGE_PREFIX, seed },
+    { prefix: STORAGE_PREFIX, seed, session: pg.session ?? {} },
   )
   await setCellTimeout(page, fault)
   phone.fail = fail

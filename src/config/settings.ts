@@ -29,9 +29,13 @@ export function setNetworkTimeout(ms: number): void {
 }
 
 // Browser tests shorten the time-outs before the app starts by setting
-// window.__mvTestTimeout (milliseconds); only a shorter time-out is taken.
-const testTimeout: unknown = typeof window !== 'undefined' ? (window as { __mvTestTimeout?: unknown }).__mvTestTimeout : undefined
-if (typeof testTimeout === 'number' && testTimeout > 0 && testTimeout < network.request) setNetworkTimeout(testTimeout)
+// window.__mvTestTimeout (milliseconds); only a shorter time-out is taken. A
+// release build (mode "production") has no such hook: the tests' build is made
+// in mode "test".
+if (import.meta.env.MODE !== 'production') {
+  const testTimeout: unknown = typeof window !== 'undefined' ? (window as { __mvTestTimeout?: unknown }).__mvTestTimeout : undefined
+  if (typeof testTimeout === 'number' && testTimeout > 0 && testTimeout < network.request) setNetworkTimeout(testTimeout)
+}
 
 export const APP_NAME = 'Morvane'
 export const APP_VERSION = '1.3.9'

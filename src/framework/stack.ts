@@ -377,6 +377,19 @@ export function reLaunch(full: string): Promise<boolean> {
   })
 }
 
+/** Closes every page below the one on top (the tab pages stay alive); the top page stays as it is. */
+export function closePagesBelow(): Promise<boolean> {
+  return enqueue(async () => {
+    const top = stack.pop()
+    while (stack.length) {
+      const p = stack.pop()!
+      if (!p.entry.tab && p.mounted) call(p.hooks.unload)
+    }
+    if (top) stack.push(top)
+    return true
+  })
+}
+
 /** The pages on the stack, bottom first (path and query of each). */
 export function currentPages(): { route: string; query: Query }[] {
   return stack.map((p) => ({ route: p.path, query: { ...p.query } }))

@@ -38,12 +38,34 @@ function syncAddress(): void {
   document.title = top.title || 'Morvane'
 }
 
+/**
+ * Once the history event is over: the control kit's popups close on the event
+ * itself (close-on-popstate), so a page brought back by it must not open its
+ * dialogs while the event is still being handed out.
+ */
+function afterHistoryEvent(fn: () => void): void {
+  setTimeout(fn, 0)
+}
+
+/** The page of the address shown, when the page on top is another one (the address and the page stay in step). */
+function followAddress(): void {
+  const top = topPage.value
+  if (top && location.hash === addressOf(top)) return
+  void hashTarget().then(reLaunch)
+}
+
 /** One guard entry above the app's own: a browser back lands on it and is turned into the page's back. */
 function guardBack(): void {
   history.replaceState({ mv: 'base' }, '', location.href)
   history.pushState({ mv: 'top' }, '', location.href)
   window.addEventListener('popstate', (e) => {
     const st = (e.state ?? {}) as { mv?: string }
+    // A step between the entries of addresses typed in (back or forward): the
+    // page of the address reached opens.
+    if (st.mv === 'top') {
+      afterHistoryEvent(followAddress)
+      return
+    }
     if (st.mv !== 'base') return
     const top = topPage.value
     if (runBackPress()) {
@@ -56,7 +78,7 @@ function guardBack(): void {
       return
     }
     history.pushState({ mv: 'top' }, '', location.href)
-    PageBack()
+    afterHistoryEvent(PageBack)
   })
 }
 

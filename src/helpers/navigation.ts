@@ -4,9 +4,32 @@ import { TAB_PAGES, ENTRY_PAGE } from '@/config/tabPages'
 import { knownPage, loadPageTable, pageTableLoaded } from '@/framework/pageTable'
 import { buildTabsAhead, navigateBack, navigateTo, prefetchPages, redirectTo, splitPath, stack, switchTab } from '@/framework/stack'
 import { whenIdle } from '@/framework/idle'
-import { setStorage } from '@/platform/storage'
+import { getSessionText, removeSessionText, removeStorage, setSessionText } from '@/platform/storage'
 
 const WEB_PAGE = 'pact/web'
+const WEB_LINK_KEY = 'web_link'
+
+/**
+ * Hands a web address to the in-app web page. It is kept in this tab's session
+ * only (a sign-on address belongs to its member), read by the web page when it
+ * loads and kept while that page is open, so that a reload of it opens it
+ * again; the page's close and a change of member take it away.
+ */
+export function handWebLink(url: string): void {
+  // Written persistently by earlier versions.
+  removeStorage(WEB_LINK_KEY)
+  setSessionText(WEB_LINK_KEY, url)
+}
+
+/** The web address handed to the in-app web page, "" when none. */
+export function handedWebLink(): string {
+  return getSessionText(WEB_LINK_KEY)
+}
+
+/** The in-app web page is closed: the address it was handed goes. */
+export function dropWebLink(): void {
+  removeSessionText(WEB_LINK_KEY)
+}
 const REALNAME_PAGE = 'bank/app'
 
 /** An http: or https: address with a host, or null. */
@@ -57,7 +80,7 @@ function open(path: unknown, opener: Opener): false | undefined {
   if (p.slice(0, 4) === 'http') {
     const url = httpAddress(p)
     if (!url) return undefined
-    setStorage('web_link', url)
+    handWebLink(url)
     void opener('/pages/' + WEB_PAGE)
     return undefined
   }

@@ -10,7 +10,9 @@ const bankRoutes = () =>
     throw new NoReplyError('network')
   })
 import { textOf } from '@/server/read'
-import { getNumber, getStorage, getText, removeStorage, setStorage } from '@/platform/storage'
+import { getNumber, getStorage, getText, setStorage } from '@/platform/storage'
+import { closePagesBelow, firePageShow, reLaunch, topPage } from '@/framework/stack'
+import { MEMBER_STORAGE_KEYS, forgetMember, forgetMemberStorage, forgetPrivateValues } from '@/store/member'
 
 type Callback = () => void
 const noop: Callback = () => {}
@@ -18,23 +20,63 @@ const noop: Callback = () => {}
 /** Told the probe's login state (`account.get_userinfo` status) and its message. */
 export type LoginCallback = (status: number, message: string) => void
 
-/** Keys that belong to one member and must never outlive them on the phone. */
-export const MEMBER_PRIVATE_KEYS = ['UserInfo', 'TradeAccount', 'UserMid', 'invite_post', 'user_id', 'bid_goods_link'] as const
+/** Storage keys that belong to one member (the whole list: @/store/member). */
+export const MEMBER_PRIVATE_KEYS = MEMBER_STORAGE_KEYS
 
-/** Removes the previous member's card, account and number from storage. */
+/** Removes the member's private stored values; the session values stay (see @/store/member). */
 export function forgetMemberData(): void {
-  for (const k of MEMBER_PRIVATE_KEYS) removeStorage(k)
+  forgetPrivateValues()
+}
+
+const UNBOUND = 'unbound'
+
+/** Who the stored session values name: "mid:" and the id, UNBOUND, or "" for nobody. */
+function storedMember(): string {
+  const state = getNumber('UserState')
+  if (state === 1) return 'mid:' + getText('UserMid')
+  return state === 2 ? UNBOUND : ''
 }
 
 /**
+ * The session now names `next`: when that is not the member the stored values
+ * name, everything of the last one is forgotten first. True when it changed.
+ * While no member is proven, no stored value of one is kept either way.
+ */
+function memberIs(next: string): boolean {
+  if (storedMember() !== next) {
+    forgetMember()
+    return true
+  }
+  if (next === '' || next === UNBOUND) forgetMemberStorage()
+  return false
+}
+
+/**
+ * Once the new session values are stored, the page shown is drawn again for
+ * the new session. When a member was proven before (`leaving`), the pages
+ * opened as that member go: the page shown opens afresh, with nothing below.
+ */
+function redrawForMember(leaving: boolean): void {
+  queueMicrotask(() => {
+    const top = topPage.value
+    if (leaving && top && !top.entry.tab) void reLaunch('/' + top.path + (top.rawQuery ? '?' + top.rawQuery : ''))
+    else firePageShow()
+  })
+}
+
+/** Whether the stored session values prove a member (with a bound number). */
+const memberProven = (): boolean => storedMember().startsWith('mid:')
+
+/**
  * Resets the session values when the member logs out, deletes the account or
- * changes the login password; their private data goes too.
+ * changes the login password; everything else of the member goes too.
  */
 export function resetSession(): void {
+  // The pages opened as the member go; the page that asked stays on top.
+  if (memberIs('')) void closePagesBelow()
   setStorage('UserState', 0)
   setStorage('TradeState', 0)
   setStorage('UserCarts', 0)
-  forgetMemberData()
 }
 
 function emptyish(v: unknown): boolean {
@@ -57,26 +99,31 @@ export function CheckLogin(callback: LoginCallback = noop, onNoReply?: () => voi
     if (status === 0) {
       const r = reply.result
       const mid = textOf(r.mid)
-      const stored = getText('UserMid')
-      // A different member on this phone (or data of no known member): drop the
-      // last one's private data first.
-      if (stored !== mid) forgetMemberData()
+      // A different member on this phone (or data of no known member): the last
+      // one's values go first.
+      const leaving = memberProven()
+      const changed = memberIs('mid:' + mid)
       setStorage('UserMid', mid)
       setStorage('UserCarts', emptyish(r.cart) ? 0 : r.cart)
       setStorage('UserState', 1)
+      if (changed) redrawForMember(leaving)
       callback(status, message)
       CheckReal()
     } else if (status === 1) {
       // Logged in without a bound number: the probe names no member, so nothing
-      // of the last one may stay.
-      forgetMemberData()
+      // of a member shown before may stay.
+      const leaving = memberProven()
+      const changed = memberIs(UNBOUND)
       setStorage('UserState', 2)
+      if (changed) redrawForMember(leaving)
       callback(status, message)
     } else {
+      // Logged out on the server: everything of the last member goes.
+      const leaving = memberProven()
+      const changed = memberIs('')
       setStorage('UserCarts', 0)
       setStorage('UserState', 0)
-      // Logged out on the server: the last member's card, account and number go too.
-      forgetMemberData()
+      if (changed) redrawForMember(leaving)
       callback(status, message)
     }
   })

@@ -3,7 +3,7 @@
 // installer, and anything else ends with "更新失败".
 import { BRAND } from '@/config/settings'
 import { createDownload, percentOf, type DownloadState, type DownloadTask } from '@/platform/download'
-import { installPackage } from '@/platform/installer'
+import { installPackage, packageAllowed } from '@/platform/installer'
 import { systemConfirm } from '@/platform/media'
 import { hideWaiting, showWaiting, systemToast } from '@/platform/system'
 
@@ -31,6 +31,8 @@ export interface UpdateUi {
   confirm(message: string): Promise<boolean>
   install: typeof installPackage
   download: typeof createDownload
+  /** Whether the installer would take a package from this address; none is downloaded otherwise. */
+  allowed?: (link: string) => boolean
 }
 
 export const systemUi: UpdateUi = {
@@ -40,6 +42,7 @@ export const systemUi: UpdateUi = {
   confirm: (message) => systemConfirm('', message, { confirmText: '重启', confirmColor: BRAND }),
   install: installPackage,
   download: createDownload,
+  allowed: packageAllowed,
 }
 
 export type UpdateEnd = 'installed' | 'declined' | 'failed' | 'refused' | 'gone'
@@ -55,6 +58,10 @@ export async function runUpdate(
   ui: UpdateUi = systemUi,
   onTask?: (task: DownloadTask) => void,
 ): Promise<UpdateEnd> {
+  if (ui.allowed && !ui.allowed(link)) {
+    ui.toast(UPDATE_FAILED)
+    return 'refused'
+  }
   let title = ''
   const task = ui.download(link, (s) => {
     if (!alive()) return

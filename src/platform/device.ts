@@ -32,6 +32,25 @@ export function inAppFrame(): boolean {
   }
 }
 
+/** The one line shown instead of the app when it is framed by anything but its own web view. */
+export const FRAMED_TEXT = '请直接打开本应用，它不能在其他页面中运行'
+
+/**
+ * Whether this document is framed by anything but a web view frame of the app: a
+ * page of another site, or a frame of the app's own page that is not its marked
+ * web view (the one another site's page can be turned into by navigating itself).
+ */
+export function framedByOther(): boolean {
+  if (typeof window === 'undefined') return false
+  let top = false
+  try {
+    top = window.top === window.self
+  } catch {
+    top = false
+  }
+  return !top && !inAppFrame()
+}
+
 export interface SystemInfo {
   windowWidth: number
   windowHeight: number

@@ -1,10 +1,16 @@
 // The system package installer. In a browser the package is offered as a
-// download. Only a package from the server's own origin, or from an https host of
-// the allow-list setting, is handed on.
+// download. Only a package that comes over https, from the server's own origin or
+// an https host of the allow-list setting, is handed on; plain http only from a
+// server on this machine (the demo server and the tests).
 import { $BaseUrl } from '@/server'
 import { INSTALL_HOSTS } from '@/config/settings'
 import type { DownloadedFile } from './download'
 import { offerFile } from './system'
+
+/** A host name of this machine: "localhost", 127.x.x.x or [::1]. */
+export function isLoopbackHost(hostname: string): boolean {
+  return /^(?:localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i.test(hostname)
+}
 
 /** Whether a package from this address may be installed. */
 export function installAllowed(address: string, base: string = $BaseUrl, hosts: readonly string[] = INSTALL_HOSTS): boolean {
@@ -14,7 +20,7 @@ export function installAllowed(address: string, base: string = $BaseUrl, hosts: 
   } catch {
     return false
   }
-  if (u.protocol !== 'http:' && u.protocol !== 'https:') return false
+  if (u.protocol !== 'https:' && !(u.protocol === 'http:' && isLoopbackHost(u.hostname))) return false
   if (base) {
     try {
       if (u.origin === new URL(base).origin) return true
@@ -23,6 +29,17 @@ export function installAllowed(address: string, base: string = $BaseUrl, hosts: 
     }
   }
   return u.protocol === 'https:' && hosts.includes(u.hostname.toLowerCase())
+}
+
+/** Whether a package at `link` (a full address, or a path of the host) may be installed. */
+export function packageAllowed(link: string): boolean {
+  let full: string
+  try {
+    full = new URL(link, $BaseUrl || (typeof location !== 'undefined' ? location.href : undefined)).href
+  } catch {
+    return false
+  }
+  return link.trim() !== '' && installAllowed(full)
 }
 
 /** Hands a downloaded package to the installer; false when it is refused. */

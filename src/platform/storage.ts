@@ -77,3 +77,44 @@ export function getText(key: string): string {
   const v = getStorage(key)
   return v === '' || v === null || v === undefined ? '' : typeof v === 'object' ? '' : String(v)
 }
+
+// This tab's session storage: the same prefix and JSON form, gone when the tab
+// closes (values that must survive a reload of a page, but not the session).
+
+function sessionBackend(): Storage | null {
+  try {
+    return typeof sessionStorage !== 'undefined' ? sessionStorage : null
+  } catch {
+    return null
+  }
+}
+
+const sessionMemory = new Map<string, string>()
+
+export function getSessionText(key: string): string {
+  const b = sessionBackend()
+  const raw = b ? b.getItem(PREFIX + key) : sessionMemory.get(key) ?? null
+  if (raw === null) return ''
+  try {
+    const v: unknown = JSON.parse(raw)
+    return typeof v === 'string' ? v : ''
+  } catch {
+    return ''
+  }
+}
+
+export function setSessionText(key: string, value: string): void {
+  const b = sessionBackend()
+  try {
+    if (b) b.setItem(PREFIX + key, JSON.stringify(value))
+    else sessionMemory.set(key, JSON.stringify(value))
+  } catch {
+    b?.removeItem(PREFIX + key)
+  }
+}
+
+export function removeSessionText(key: string): void {
+  const b = sessionBackend()
+  if (b) b.removeItem(PREFIX + key)
+  else sessionMemory.delete(key)
+}

@@ -1,7 +1,8 @@
 // The app-wide store: the three tab-bar tables, the address picked in the
 // address picker, the picked pick-up store and the share record. It lives in
 // memory only; every start begins with the values below.
-import { defineStore } from 'pinia'
+import { defineStore, getActivePinia } from 'pinia'
+import { onMemberChange } from './member'
 import { numberOf, recordOf, textOf } from '@/server/read'
 import { deliveryAddressOf, type DeliveryAddress } from '@/server/api/address'
 
@@ -84,23 +85,17 @@ function pointsTabbar(): TabItem[] {
 }
 
 
+function noVerifyStore(): SelectVerifyStore {
+  return { id: 0, storename: '', realname: '', mobile: '', province: '', city: '', area: '', address: '', cur: 0 }
+}
+
 export const useAppStore = defineStore('app', {
   state: () => ({
     tabbar: mainTabbar(),
     bid_tabbar: bidTabbar(),
     points_tabbar: pointsTabbar(),
     selectAddress: pickedAddress(null),
-    selectVerifyStore: {
-      id: 0,
-      storename: '',
-      realname: '',
-      mobile: '',
-      province: '',
-      city: '',
-      area: '',
-      address: '',
-      cur: 0,
-    } as SelectVerifyStore,
+    selectVerifyStore: noVerifyStore(),
     share_info: { title: '', desc: '', link: '', imgUrl: '' } as ShareInfo,
   }),
   actions: {
@@ -108,9 +103,20 @@ export const useAppStore = defineStore('app', {
     changeAddress(addr: Partial<Record<keyof SelectAddress, unknown>> | null | undefined) {
       Object.assign(this.selectAddress, pickedAddress(addr))
     },
+    /** Forgets the member's picks (see ./member.ts). */
+    forgetMember() {
+      this.selectAddress = pickedAddress(null)
+      this.selectVerifyStore = noVerifyStore()
+    },
     setWxShare(info: Partial<Record<keyof ShareInfo, unknown>> | null | undefined) {
       const i = info ?? {}
       this.share_info = { title: textOf(i.title), desc: textOf(i.desc), link: textOf(i.link), imgUrl: textOf(i.imgUrl) }
     },
   },
+})
+
+// The picks belong to the member who made them.
+onMemberChange(() => {
+  const pinia = getActivePinia()
+  if (pinia) useAppStore(pinia).forgetMember()
 })

@@ -8,7 +8,7 @@ export default {
   'pages/pact/pact': { mid: 0, query: { needread: 1 } },
   // Opened by the app's own web view, which has its back: the page draws none.
   'pages/pact/policy': { mid: 0, query: { isapp: 1 }, noBack: true },
-  'pages/pact/web': { storage: { web_link: 'https://example.com/help' } },
+  'pages/pact/web': { session: { web_link: 'https://example.com/help' } },
   // A landing page in a browser: no title bar and no back.
   'pages/mine/share_reg': { mid: 0, query: { mid: 1001 }, noBack: true },
   // The download page of the invitation landing: no back by design.

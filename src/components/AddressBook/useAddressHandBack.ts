@@ -9,6 +9,7 @@
 import { ref } from 'vue'
 import { onUnload } from '@/framework'
 import { useAppStore } from '@/store'
+import { onMemberChange } from '@/store/member'
 import { Routers, buildPath } from '@/helpers/navigation'
 import { deliveryAddressOf, type DeliveryAddress } from '@/server/api/address'
 
@@ -47,5 +48,7 @@ export function useAddressHandBack(opts: { reset?: boolean } = {}): AddressHandB
     },
   }
   if (opts.reset !== false) onUnload(() => hand.reset())
+  // The address shown is the member's: another member starts from nothing.
+  onMemberChange(() => (shown.value = deliveryAddressOf(null)))
   return hand
 }
