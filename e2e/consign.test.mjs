@@ -17,6 +17,12 @@ const toasts = (page) => page.locator('.van-toast:visible').allTextContents()
 const toastOf = (page, text) => waitFor(async () => (await toasts(page)).some((s) => s.includes(text)), { what: text })
 
 const open = phone.open
+/** The text of a picture (an SVG), whether built in as a data address or served. */
+async function pictureText(src, base) {
+  const m = /^data:[^,]*?(;base64)?,(.*)$/s.exec(src)
+  if (m) return m[1] ? Buffer.from(m[2], 'base64').toString('utf8') : decodeURIComponent(m[2])
+  return (await fetch(new URL(src, base))).text()
+}
 
 describe('consignment lists', () => {
   it('the sort cycle, the search text as data, and a tap opens the item with special=3', async () => {
@@ -100,7 +106,7 @@ describe('consignment to the mall', () => {
     // "取消" leaves the page as it was; "确认" sends once, however often it is tapped.
     await t(page, 'consign-submit').click()
     // The consignment's own picture: nothing is paid here.
-    const art = await page.locator('[data-test="confirm-popup"]:visible img').evaluate(async (img) => (await fetch(img.src)).text())
+    const art = await pictureText(await page.locator('[data-test="confirm-popup"]:visible img').getAttribute('src'), page.url())
     assert.match(art, /确认提交寄售订单/)
     assert.doesNotMatch(art, /支付/)
     await page.locator('[data-test="confirm-cancel"]:visible').click()

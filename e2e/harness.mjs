@@ -433,7 +433,8 @@ export async function teardown() {
  * { context, page }; the contexts close with the browser. With `pageErrors:
  * 'fail'` an error thrown in the app fails the test. phone.open(pagePath, opts)
  * is a new phone signed in on the server as `mid` (1001; 0 for none) with the
- * stored values `storage` (SIGNED), its request log cleared, at `pagePath`.
+ * stored values `storage` (SIGNED) and the tab's session values `session`, its
+ * request log cleared, at `pagePath`.
  */
 export function demoHooks({ started, onPhone, pageErrors } = {}) {
   let browser, server, ctl
@@ -456,8 +457,8 @@ export function demoHooks({ started, onPhone, pageErrors } = {}) {
     onPhone?.(p)
     return p
   }
-  phone.open = async (pagePath, { mid = 1001, storage = SIGNED } = {}) => {
-    const p = await phone({ storage })
+  phone.open = async (pagePath, { mid = 1001, storage = SIGNED, session } = {}) => {
+    const p = await phone({ storage, session })
     if (mid) await ctl.loginAs(p.page, mid)
     await ctl.clearRequests()
     await openApp(p.page, server.url, pagePath)

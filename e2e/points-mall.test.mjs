@@ -179,7 +179,8 @@ describe('points-mall goods page', () => {
 
   it('a sharer id is kept only when it is all digits, and goes to the binding page', async () => {
     for (const [mid, stored, bind] of [['120', '120', 'pages/user/bind?mid=120'], ['1&x=2', '', 'pages/user/bind?mid=']]) {
-      const { page, context } = await open(`pages/pointsmall/goods/goods?id=8&mid=${encodeURIComponent(mid)}`, { UserState: 2, UserMid: '1001' })
+      // member 1002 has no bound mobile, so the session check keeps UserState 2
+      const { page, context } = await open(`pages/pointsmall/goods/goods?id=8&mid=${encodeURIComponent(mid)}`, { UserState: 2 }, 1002)
       await testEl(page, 'buy').waitFor()
       assert.equal(await storage(page, 'DadMid'), stored)
       await buy(page)

@@ -37,7 +37,7 @@ describe('framed by another site', () => {
 
   it('a foreign page that navigates its frame to an app page gets one line, not the app, and the app sends nothing from there', async () => {
     const target = `${server.url}/#/pages/mine/set`
-    const { page } = await phone.open('pages/pact/web', { storage: { UserState: 1, TradeState: 2, UserMid: '1001', web_link: `${otherUrl}/turn?to=${encodeURIComponent(target)}` } })
+    const { page } = await phone.open('pages/pact/web', { storage: { UserState: 1, TradeState: 2, UserMid: '1001' }, session: { web_link: `${otherUrl}/turn?to=${encodeURIComponent(target)}` } })
     await onPage(page, 'pages/pact/web')
     const inner = page.frameLocator('.mv-page[data-page="pages/pact/web"] iframe')
     await inner.getByText(FRAMED_TEXT).waitFor()
@@ -51,7 +51,7 @@ describe('framed by another site', () => {
   })
 
   it('a foreign page opens no window from its frame', async () => {
-    const { page } = await phone.open('pages/pact/web', { storage: { UserState: 1, web_link: `${otherUrl}/popup` } })
+    const { page } = await phone.open('pages/pact/web', { storage: { UserState: 1, UserMid: '1001' }, session: { web_link: `${otherUrl}/popup` } })
     let popups = 0
     page.context().on('page', () => popups++)
     const frame = topPage(page).locator('iframe')
