@@ -6,14 +6,16 @@
 //   findOwnOrder(db, mid, id)      one of them by id, or null (another member's, deleted or unknown)
 //   createUnpaidOrder(db, mid, o)  stores a new order awaiting payment (status 0) and returns it;
 //                                  `o` gives at least `goods` and `price`, the rest has defaults
-//   payOrder(db, order, paytype)   awaiting payment → paid (1): pay time and pay type
+//   payOrder(db, order, paytype)   awaiting payment → paid (1): pay time and pay type (the
+//                                  cashier moves the money through the books first)
 //   cancelOrder / finishOrder / deleteOrder(db, order)
-//                                  awaiting payment → closed (-1), giving back the work points,
-//                                  balance and coupon it took; shipped → completed (3);
+//                                  awaiting payment → closed (-1), giving back through the books
+//                                  the work points and balance it took, and its coupon; shipped → completed (3);
 //                                  closed or completed → deleted for the member (`userdeleted` 1)
 //   shipOrder(db, order, parcels?) paid → shipped (2), one parcel or split into parcels
 //   STATUS_TEXT, statusText(order) the server's state text
 //   inAfterSales(order)            what the "after-sales" filter (status 4) of the list selects
+//   orderFaults(db)                what the books check finds broken among the orders
 //   orderListRow(order, origin), orderDetailInfo(order, origin)
 //                                  the order as `order.get_list` and `order.getdetail` send it
 //                                  (pictures as full addresses on `origin`)
@@ -24,13 +26,17 @@
 // (`refundstate`, `refundid`, `refund`), which the after-sales routes write.
 import type { Db } from './db.ts'
 import { centsText, toCents } from './money.ts'
-import { extraOf } from './routes/member.ts'
+import { give, move, type Leg } from './books.ts'
+import { timeText } from './shared/clock.ts'
+import { table as mallTable, type Goods } from './shared/mall.ts'
 
 export type OrderStatus = -1 | 0 | 1 | 2 | 3
 
 /** A goods row of a placed order. */
 export interface StoredOrderGoods {
   goodsid: number
+  /** The option bought (0 or absent: the goods has none). */
+  optionid?: number
   /** The shop the row was bought from (the list groups rows by it). */
   merchid: number
   merchname: string
@@ -82,6 +88,8 @@ export interface StoredOrder {
   mid: number
   /** The member's coupon the order used, given back when it is cancelled. */
   couponid?: number
+  /** Cents of the withdrawable balance its balance deduction used up, given back with it. */
+  withdrawn?: number
   ordersn: string
   status: OrderStatus
   /** Amount paid or to pay. */
@@ -152,8 +160,17 @@ export const STATUS_TEXT: Record<OrderStatus, string> = {
 
 export const statusText = (o: StoredOrder): string => STATUS_TEXT[o.status] ?? ''
 
+/** The orders table (fixtures/orders.json). */
+export interface OrdersTable {
+  list?: StoredOrder[]
+  /** The notice above the cashier's trade password. */
+  pay_windows_text?: string
+}
+
+export const ordersTable = (db: Db): OrdersTable => db.table<OrdersTable>('orders')
+
 function table(db: Db): StoredOrder[] {
-  const t = db.table<{ list?: StoredOrder[] }>('orders')
+  const t = ordersTable(db)
   t.list ??= []
   return t.list
 }
@@ -170,12 +187,7 @@ export function findOwnOrder(db: Db, mid: number, id: unknown): StoredOrder | nu
   return table(db).find((o) => o.id === n && o.mid === mid && !o.userdeleted) ?? null
 }
 
-/** The demo clock as the server writes times: "2026-12-28 09:05:00". */
-export function timeText(db: Db): string {
-  const d = new Date(db.now())
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
+export { timeText }
 
 const BLANK_ADDRESS: StoredOrderAddress = { realname: '', mobile: '', province: '', city: '', area: '', address: '', street: '' }
 
@@ -248,6 +260,7 @@ export function createUnpaidOrder(db: Db, mid: number, o: NewOrder): StoredOrder
 
 export function payOrder(db: Db, o: StoredOrder, paytype: number): string | null {
   if (o.status !== 0) return o.status > 0 ? '订单已支付' : '订单已关闭'
+  takeStock(db, o)
   o.status = 1
   o.paytype = paytype
   o.paytime = timeText(db)
@@ -259,14 +272,14 @@ export function cancelOrder(db: Db, o: StoredOrder): string | null {
   if (o.status !== 0) return '订单已支付，不能取消'
   // What the order took when it was made comes back: the work points and the
   // balance it deducted, and its coupon.
-  const m = db.member(o.mid)
-  if (m) {
-    const extra = extraOf(db, m)
-    extra.credit1 = centsText(toCents(extra.credit1 || '0') + (toCents(o.deductprice) || 0))
-    extra.credit2 = centsText(toCents(extra.credit2 || '0') + (toCents(o.deductcredit2) || 0))
-  }
+  const legs: Leg[] = [
+    ...give(o.mid, 'credit1', toCents(o.deductprice) || 0, 'sales'),
+    ...give(o.mid, 'credit2', toCents(o.deductcredit2) || 0, 'sales', { type: 2 }),
+    ...give(o.mid, 'balance', o.withdrawn ?? 0, 'wallet'),
+  ]
+  move(db, { kind: 'cancellation', remark: `订单取消退回：${o.ordersn}`, legs })
   if (o.couponid) {
-    const used = (db.tables.goods as { used?: Record<string, number[]> } | undefined)?.used?.[String(o.mid)]
+    const used = mallTable(db).used?.[String(o.mid)]
     const at = used?.indexOf(o.couponid) ?? -1
     if (used && at >= 0) used.splice(at, 1)
   }
@@ -295,6 +308,65 @@ export function finishOrder(db: Db, o: StoredOrder): string | null {
   o.status = 3
   o.finishtime = timeText(db)
   return null
+}
+
+const stockGoods = (db: Db, id: number): Goods | undefined => mallTable(db).goods.find((g) => g.id === id)
+
+/**
+ * Why the order's goods cannot be paid now (no longer for sale, over the stock
+ * of the goods or its option, over a purchase limit), or null. Gifts and
+ * exchanged rows do not count.
+ */
+export function stockFault(db: Db, o: StoredOrder): string | null {
+  for (const row of o.goods) {
+    if (row.status === 2 || !row.goodsid) continue
+    const g = stockGoods(db, row.goodsid)
+    if (!g) return '商品不存在'
+    if (g.canbuy === 0 && !o.ispackage) return `${g.title}暂时无法购买`
+    const option = row.optionid ? g.options?.find((x) => x.id === row.optionid) : undefined
+    const stock = option ? option.stock : g.total
+    if (row.total > stock) return stock > 0 ? `${g.title}库存不足` : `${g.title}已售罄`
+    if ((g.maxbuy ?? 0) > 0 && row.total > g.maxbuy!) return `${g.title}最多购买${g.maxbuy}件`
+    if ((g.usermaxbuy ?? 0) > 0) {
+      const bought = table(db)
+        .filter((x) => x.mid === o.mid && x.status > 0)
+        .reduce((sum, x) => sum + x.goods.filter((r) => r.goodsid === g.id && r.status !== 2).reduce((t, r) => t + r.total, 0), 0)
+      if (bought + row.total > g.usermaxbuy!) return `${g.title}每人限购${g.usermaxbuy}件`
+    }
+  }
+  return null
+}
+
+/** Takes the paid order's pieces off the stock of its goods and options. */
+function takeStock(db: Db, o: StoredOrder): void {
+  for (const row of o.goods) {
+    if (row.status === 2 || !row.goodsid) continue
+    const g = stockGoods(db, row.goodsid)
+    if (!g) continue
+    const option = row.optionid ? g.options?.find((x) => x.id === row.optionid) : undefined
+    if (option) option.stock = Math.max(0, option.stock - row.total)
+    g.total = Math.max(0, g.total - row.total)
+  }
+}
+
+/** Coupons used twice, and closed orders that still hold their coupon. */
+export function orderFaults(db: Db): string[] {
+  const faults: string[] = []
+  const used = mallTable(db).used ?? {}
+  for (const [mid, ids] of Object.entries(used)) {
+    const seen = new Set<number>()
+    for (const id of ids) {
+      if (seen.has(id)) faults.push(`member ${mid} used coupon ${id} twice`)
+      seen.add(id)
+    }
+  }
+  for (const o of table(db)) {
+    if (o.status === -1 && o.couponid && (used[String(o.mid)] ?? []).includes(o.couponid)) {
+      const other = table(db).some((x) => x !== o && x.mid === o.mid && x.couponid === o.couponid && x.status !== -1)
+      if (!other) faults.push(`closed order ${o.id} still holds coupon ${o.couponid}`)
+    }
+  }
+  return faults
 }
 
 export function deleteOrder(_db: Db, o: StoredOrder): string | null {
@@ -342,7 +414,7 @@ export function orderListRow(o: StoredOrder, origin = ''): Record<string, unknow
 
 /** The order as the `result` of `order.getdetail`. */
 export function orderDetailInfo(o: StoredOrder, origin = ''): Record<string, unknown> {
-  const { parcels, invoice, address, carrier, store, goods, refund, storeids, countstores, mid: _mid, userdeleted: _d, ...order } = o
+  const { parcels, invoice, address, carrier, store, goods, refund, storeids, countstores, mid: _mid, userdeleted: _d, withdrawn: _w, ...order } = o
   const result: Record<string, unknown> = {
     order: { ...order, invoice_img: invoice?.invoice_img ? fullUrl(origin, invoice.invoice_img) : '' },
     address,

@@ -3,6 +3,7 @@
 // or `r.member(name, handler, opts)` for the routes of logged-in members.
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { Db, Member } from './db.ts'
+import { BIND_TEXT, needsBoundMobile } from './shared/bound.ts'
 
 export interface ApiReply {
   status: number | string
@@ -104,9 +105,15 @@ export class Registry {
     this.routes.set(name, { name, handler, opts })
   }
 
-  /** A route for logged-in members only (a visitor gets `loggedOut`); its handler has the member. */
+  /**
+   * A route for logged-in members only (a visitor gets `loggedOut`); its handler
+   * has the member. A buying or money route refuses a member without a bound
+   * mobile number.
+   */
   member(name: string, handler: MemberHandler, opts: Omit<RouteOptions, 'member'> = {}): void {
-    this.route(name, handler as Handler, { ...opts, member: true })
+    const bound = needsBoundMobile(name)
+    const h: Handler = (ctx) => (bound && !ctx.member?.mobile ? fail(BIND_TEXT) : handler(ctx as MemberContext))
+    this.route(name, h, { ...opts, member: true })
   }
 
   get(name: string): RouteEntry | undefined {

@@ -21,6 +21,7 @@ import { defaultImage } from './images.ts'
 import { looseLiteral, withOrigin } from './plain.ts'
 import { handleUpload, UPLOAD_ROUTE } from './upload.ts'
 import { packageName, sendPackage } from './package.ts'
+import { checkBooks } from './check.ts'
 import { entryPolicy } from './policy.ts'
 
 const HERE = fileURLToPath(new URL('.', import.meta.url))
@@ -380,6 +381,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
       db.clockOffset = 0
       return sendJson(res, 200, { ok: true })
     }
+    if (what === 'books' && method === 'GET') return sendJson(res, 200, checkBooks(db))
     if (what === 'codes' && method === 'GET') {
       const mobile = url.searchParams.get('mobile')
       return sendJson(res, 200, mobile ? db.codes.filter((c) => c.mobile === mobile) : db.codes)

@@ -43,7 +43,9 @@ describe('consignment lists', () => {
     assert.equal((await ctl.requests('auction.special_goods.get_list')).at(-1).params.by, 'asc')
     await t(page, 'search').fill('')
     await top(page).getByText('有机大米 1号').click()
-    await waitFor(async () => (await path(page)) === 'pages/bid/goods?id=3000&special=3', { what: 'item page' })
+    await waitFor(async () => (await path(page)) === 'pages/bid/goods?id=6001&special=3', { what: 'item page' })
+    // The row opens its own item.
+    await waitFor(async () => /有机大米 1号/.test(await topPage(page, 'pages/bid/goods').innerText()), { what: 'the item of the row' })
   })
 
   it('the special area never sends special_type and opens items with special=2', async () => {
@@ -51,7 +53,8 @@ describe('consignment lists', () => {
     const [req] = await ctl.waitForRequests('auction.special_goods.get_list')
     assert.equal('special_type' in req.params, false)
     await top(page).getByText('土鸡蛋 2号').click()
-    await waitFor(async () => (await path(page)) === 'pages/bid/goods?id=3001&special=2', { what: 'item page' })
+    await waitFor(async () => (await path(page)) === 'pages/bid/goods?id=6002&special=2', { what: 'item page' })
+    await waitFor(async () => /土鸡蛋 2号/.test(await topPage(page, 'pages/bid/goods').innerText()), { what: 'the item of the row' })
   })
 })
 
@@ -119,9 +122,11 @@ describe('consignment to the mall', () => {
     await topPage(page).getByText('订单详情').click()
     await waitFor(async () => /高山有机大米 5kg/.test(await topPage(page, 'pages/bid/sell').innerText()), { what: 'sale detail title' })
 
-    // The holding left the disposal states: a second preview is refused.
+    // The holding left the disposal states: a second preview is refused, and no new holding came in.
     const again = await open('pages/bid/mall/confirm?id=8001')
-    await again.page.locator('.van-dialog:visible', { hasText: '该订单不可上架商城' }).waitFor()
+    await again.page.locator('.van-dialog:visible', { hasText: '该订单已上架商城' }).waitFor()
+    assert.equal(server.db.table('bidorder').holdings.filter((h) => h.mid === 1001).length, 10)
+    assert.deepEqual((await ctl.books()).faults, [])
   })
 
   it('takes the Vindle points off the total only where they count, and keeps the page on a refusal', async () => {

@@ -151,6 +151,7 @@ async function call(base, method, path, body) {
  *   logout(page)
  *   codes(mobile?)          → SMS codes the server has sent [{ mobile, temp, code, at }]
  *   clock(now)              sets the demo clock to Unix seconds `now` (it runs on from there); clock(null) resets it
+ *   books()                 → the books check { ok, faults, figures: { [mid]: { [account]: "0.00" } } }
  */
 export function control(base) {
   const c = {
@@ -184,6 +185,7 @@ export function control(base) {
     codes: (mobile) => call(base, 'GET', '/__test/codes' + (mobile ? `?mobile=${encodeURIComponent(mobile)}` : '')),
     /** Sets the demo clock to `now` (Unix seconds), from which it runs on; null puts it back. */
     clock: (now) => (now === null ? call(base, 'DELETE', '/__test/clock') : call(base, 'POST', '/__test/clock', { now })),
+    books: () => call(base, 'GET', '/__test/books'),
   }
   return c
 }
@@ -329,6 +331,29 @@ export async function onPage(page, path) {
 /** An element of the page on top by its data-test name. */
 export function testEl(page, name) {
   return topPage(page).locator(`[data-test="${name}"]`)
+}
+
+// ---- the demo server's books ----------------------------------------------------------
+
+const booksModule = () => tsImport('../demo-server/books.ts', import.meta.url)
+
+/** A member's figure in the demo server's books, as text ("1288.50"). */
+export async function figureOf(server, mid, account) {
+  const books = await booksModule()
+  return books.figureText(server.db, mid, account)
+}
+
+/**
+ * Spends the member's `account` down to `text` through the books (the amount goes
+ * to the platform's sales, so the books still hold). A test's way to a smaller figure.
+ */
+export async function spendTo(server, mid, account, text) {
+  const books = await booksModule()
+  const { toCents } = await tsImport('../demo-server/money.ts', import.meta.url)
+  const cents = books.figure(server.db, mid, account) - toCents(text)
+  if (cents < 0 || !books.move(server.db, { kind: 'payment', remark: '测试支出', legs: books.take(mid, account, cents, 'sales') })) {
+    throw new Error(`cannot spend ${account} of ${mid} down to ${text}`)
+  }
 }
 
 // ---- gestures -----------------------------------------------------------------------

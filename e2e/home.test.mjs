@@ -116,7 +116,7 @@ describe('home tab', () => {
     await waitFor(async () => (await texts(topPage(page).locator('.u-waterfall__title'))).join() === '高山有机大米 5kg,小米 2kg,南方籼米 10kg,玉米糁 1kg', { what: 'rows for 米' })
     await t(page, 'sort-minprice').click()
     await t(page, 'sort-minprice').click()
-    await waitFor(async () => (await texts(topPage(page).locator('.u-waterfall__title'))).at(0) === '高山有机大米 5kg', { what: 'dearest first' })
+    await waitFor(async () => (await texts(topPage(page).locator('.u-waterfall__title'))).at(0) === '玉米糁 1kg', { what: 'dearest first' })
     assert.deepEqual((await listAsks()).map((p) => [p.keywords, p.order, p.by, p.cate, p.is_hm_shop]), [
       ['米', '', '', '', '0'],
       ['米', 'minprice', 'asc', '', '0'],
@@ -124,7 +124,8 @@ describe('home tab', () => {
     ])
     await t(page, 'switch').click()
     await topPage(page).locator('.pg-row').first().waitFor()
-    assert.deepEqual(await texts(topPage(page).locator('.pg-row [data-test="price"]')), ['￥79.00', '￥40.70', '￥37.33', '￥13.37'])
+    // Listed at the prices their goods pages sell at.
+    assert.deepEqual(await texts(topPage(page).locator('.pg-row [data-test="price"]')), ['￥40.70', '￥39.90', '￥37.33', '￥13.37'])
     await shot(page, 'home-search')
     await t(page, 'search').fill('没有这种东西')
     await topPage(page).getByText('没有搜索到相关商品哦').waitFor()

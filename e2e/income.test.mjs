@@ -139,9 +139,10 @@ describe('exchange account and dividend', () => {
     await waitFor(async () => (await toasts(page)).some((s) => s.includes('暂无可兑换Vindle积分')), { what: 'nothing to exchange' })
     assert.equal((await ctl.requests('auction.log.unfreeze_coin')).length, 1)
     const f = await open('pages/bid/exchange/freeze')
-    await waitFor(async () => (await t(f.page, 'amount').count()) === 4, { what: 'frozen rows' })
-    assert.deepEqual((await texts(t(f.page, 'amount'))).slice(0, 2), ['-5.00', '+5.00'])
-    assert.deepEqual((await texts(top(f.page).locator('.mv-ledger-row__label'))).slice(0, 2), ['解冻', '冻结'])
+    // The exchange wrote its row on top of the four the ledger had.
+    await waitFor(async () => (await t(f.page, 'amount').count()) === 5, { what: 'frozen rows' })
+    assert.deepEqual((await texts(t(f.page, 'amount'))).slice(0, 3), ['-120.00', '-5.00', '+5.00'])
+    assert.deepEqual((await texts(top(f.page).locator('.mv-ledger-row__label'))).slice(0, 3), ['解冻', '解冻', '冻结'])
   })
 
   it('the dividend: "5000起" without a minimum, 4999 and "abc" refused, 5000 sent', async () => {

@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import QRCode from 'qrcode'
 import { tsImport } from 'tsx/esm/api'
-import { demoHooks, readQr, shot, smsCode, waitFor } from './harness.mjs'
+import { demoHooks, figureOf, readQr, shot, smsCode, spendTo, waitFor } from './harness.mjs'
 
 const { hashPassword } = await tsImport('../demo-server/db.ts', import.meta.url)
 
@@ -27,6 +27,9 @@ const path = (page) => page.evaluate(() => decodeURIComponent(location.hash.repl
 const sawText = (page, text) => page.evaluate((s) => document.body.innerText.includes(s), text)
 
 const member = () => server.db.table('member')['1001']
+const figure = (account) => figureOf(server, 1001, account)
+/** The wallet address of member 1004, another demo member. */
+const THEIRS = 'MV1004-3H8P2.wallet_01'
 const wallet = () => server.db.table('integral')['1001']
 const dir = mkdtempSync(join(tmpdir(), 'mv-integral-'))
 
@@ -147,9 +150,9 @@ describe('transfer', () => {
       ['', '', '请输入工分转入钱包地址'],
       ['ABC DEF', '', '请输入正确的钱包地址'],
       ['javascript:alert(1)', '1', '请输入正确的钱包地址'],
-      ['ABC', '', '请输入正确的转出数量'],
-      ['ABC', '0', '请输入正确的转出数量'],
-      ['ABC', '354.21', '您的转出可用工分不足'],
+      [THEIRS, '', '请输入正确的转出数量'],
+      [THEIRS, '0', '请输入正确的转出数量'],
+      [THEIRS, '354.21', '您的转出可用工分不足'],
     ]
     for (const [address, amount, message] of cases) {
       await t(page, 'address').fill(address)
@@ -165,16 +168,17 @@ describe('transfer', () => {
     await typePassword(page, '135790')
     await toastOf(page, '转出申请提交成功')
     const sent = await ctl.requests('member.log.send_out_dwv')
-    assert.deepEqual(sent.map((r) => r.params), [{ address: 'ABC', amount: '354.2', password: '135790' }])
+    assert.deepEqual(sent.map((r) => r.params), [{ address: THEIRS, amount: '354.2', password: '135790' }])
     await waitFor(async () => (await path(page)) !== 'pages/integral/change', { what: 'back' })
-    assert.equal(member().credit1, '0.00')
+    assert.equal(await figure('credit1'), '0.00')
+    assert.equal(await figureOf(server, 1004, 'credit1'), '394.20')
   })
 
   it('a refused or unanswered transfer never says "转出申请提交成功"; the cells are empty on reopening', async () => {
     member().pay_password = hashPassword('135790')
-    const { page } = await open('pages/integral/change?address=ABC')
+    const { page } = await open(`pages/integral/change?address=${THEIRS}`)
     await waitFor(async () => (await t(page, 'credit1').textContent()) === '354.20', { what: 'terms' })
-    assert.equal(await t(page, 'address').inputValue(), 'ABC')
+    assert.equal(await t(page, 'address').inputValue(), THEIRS)
     await setAmount(page, '10')
     await t(page, 'submit').click()
     await typePassword(page, '111111')
@@ -189,13 +193,13 @@ describe('transfer', () => {
     await waitFor(() => t(page, 'submit').isEnabled(), { what: 'button free' })
     assert.equal(await sawText(page, '转出申请提交成功'), false)
     assert.equal((await ctl.requests('member.log.send_out_dwv')).length, 2)
-    assert.equal(member().credit1, '356.20')
+    assert.equal(await figure('credit1'), '356.20')
   })
 })
 
 describe('exchange-out', () => {
   it('a server-chosen order submits unchosen; without one "请先查看可兑换并选择"; 101 against 100.00; two taps one request', async () => {
-    member().credit1 = '100.00'
+    await spendTo(server, 1001, 'credit1', '100.00')
     const { page } = await open('pages/integral/out')
     await waitFor(async () => (await t(page, 'account').textContent()) === '已绑定：HV20261001', { what: 'account' })
     assert.equal(await t(page, 'credit1').textContent(), '100.00')
@@ -212,7 +216,7 @@ describe('exchange-out', () => {
     await t(page, 'submit').dblclick()
     await toastOf(page, '申请兑出成功')
     assert.deepEqual((await ctl.requests('member.send_vok_stock')).map((r) => r.params), [{ amount: '20.5', exchange_id: '501' }])
-    assert.equal(member().credit1, '79.50')
+    assert.equal(await figure('credit1'), '79.50')
   })
 
   it('the orders panel: an expired order without a name is a disabled "已失效"; "去兑换" fills amount and the day\'s maximum, or empties them for 0', async () => {

@@ -89,9 +89,11 @@ describe('the mine tab for the three kinds of member', () => {
     await page.getByText('您还未设置交易密码').waitFor({ state: 'hidden' })
     assert.equal(await t(page, 'amount-balance').innerText(), '1288.50')
     assert.equal(await t(page, 'yqm').innerText(), 'MV1001')
+    // The badges are the numbers of the member's orders in each state.
     assert.equal(await t(page, 'order-1').locator('.van-badge').innerText(), '2')
-    assert.equal(await t(page, 'order-3').locator('.van-badge').count(), 0)
-    assert.equal(await t(page, 'order-5').locator('.van-badge').innerText(), '3')
+    assert.equal(await t(page, 'order-2').locator('.van-badge').innerText(), '2')
+    assert.equal(await t(page, 'order-3').locator('.van-badge').innerText(), '3')
+    assert.equal(await t(page, 'order-5').locator('.van-badge').innerText(), '2')
     assert.equal(await t(page, 'menu-13').count(), 1)
     assert.equal(await t(page, 'menu-9').count(), 1)
     assert.deepEqual(JSON.parse(await page.evaluate(() => localStorage.getItem('mv:UserInfo'))).nickname, '演示会员')

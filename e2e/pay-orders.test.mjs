@@ -5,7 +5,7 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { tsImport } from 'tsx/esm/api'
-import { demoHooks, openApp, shot, topPage, waitFor } from './harness.mjs'
+import { demoHooks, figureOf, openApp, shot, topPage, waitFor } from './harness.mjs'
 
 const { hashPassword } = await tsImport('../demo-server/db.ts', import.meta.url)
 const { createUnpaidOrder, findOwnOrder } = await tsImport('../demo-server/orderStore.ts', import.meta.url)
@@ -122,8 +122,8 @@ describe('cashier', () => {
     const sent = await params('order.pay.complete')
     assert.deepEqual(sent[1], { id: String(order.id), ordersn: order.ordersn, type: 'credit', peerpay: '', peerpaymessage: '', pay_pwd: '135790' })
     assert.deepEqual(await params('order.pay.pay_success'), [{ id: String(order.id), type: 'credit' }])
-    assert.equal(member().credit2, '1243.50')
-    assert.equal(member().credit1, '350.20')
+    assert.equal(await figureOf(server, 1001, 'credit2'), '1243.50')
+    assert.equal(await figureOf(server, 1001, 'credit1'), '350.20')
 
     await t(page, 'paid-order').click()
     await onPath(page, `pages/order/detail?id=${order.id}`)

@@ -3,7 +3,7 @@
 // the signed demo member.
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { demoHooks, openApp, onPage, waitFor, shot, topPage, toBackground, toForeground, SIGNED } from './harness.mjs'
+import { demoHooks, figureOf, openApp, onPage, waitFor, shot, topPage, toBackground, toForeground, SIGNED } from './harness.mjs'
 
 let server, ctl
 const phone = demoHooks({
@@ -22,8 +22,8 @@ const dialog = (page) => page.locator('.van-dialog:visible')
 const goods = (id) => server.db.table('creditshop').goods.find((g) => g.id === id)
 const orders = () => server.db.table('creditorder').orders
 const order = (id) => orders().find((o) => o.id === id)
-const shopCredit = () => server.db.table('ledger')['1001'].shop_credit
-const balance = () => server.db.table('member')['1001'].credit2
+const shopCredit = () => figureOf(server, 1001, 'shop_credit')
+const balance = () => figureOf(server, 1001, 'credit2')
 
 /**
  * A phone as the demo member. `bridge`: a fake app shell whose wallet payment
@@ -132,7 +132,7 @@ describe('points-mall confirmation', () => {
     assert.equal((await params('creditshop.create.order')).length, 1)
     const logid = String(orders()[0].id)
 
-    const before = shopCredit().balance_value
+    const before = await shopCredit()
     await ctl.fault('creditshop.detail.lottery', 'delay', { delayMs: 400, times: 1 })
     await dialog(page).locator('.van-dialog__confirm').click()
     await onPage(page, 'pages/pointsmall/pay/success')
@@ -140,7 +140,7 @@ describe('points-mall confirmation', () => {
     assert.equal(await shown(page), `pages/pointsmall/pay/success?id=${logid}`)
     await t(page, 'logno').waitFor()
     assert.equal(await text(t(page, 'paid')), '100.00Tolvik积分')
-    assert.equal(shopCredit().balance_value, (Number(before) - 100).toFixed(2))
+    assert.equal(await shopCredit(), (Number(before) - 100).toFixed(2))
     await context.grantPermissions(['clipboard-read', 'clipboard-write'])
     await t(page, 'copy').click()
     await toastOf(page, '复制成功')
@@ -234,7 +234,7 @@ describe('points-mall cashier', () => {
     assert.match(await text(t(page, 'pay-alipay')), /支付宝支付 支付宝安全支付/)
     assert.deepEqual(await params('creditshop.create.unipay'), [{ logid: '106' }])
     await shot(page, 'points-cashier')
-    const points = shopCredit().balance_value
+    const points = await shopCredit()
     await ctl.fault('creditshop.detail.paycheck', 'delay', { delayMs: 300, times: 1 })
     await ctl.fault('creditshop.detail.lottery', 'delay', { delayMs: 300, times: 1 })
     await t(page, 'pay-credit').click()
@@ -242,8 +242,8 @@ describe('points-mall cashier', () => {
     await onPage(page, 'pages/pointsmall/pay/success')
     assert.deepEqual(await params('creditshop.detail.paycheck'), [{ id: '106' }])
     assert.deepEqual(await params('creditshop.detail.lottery'), [{ logid: '106', ordersn: 'PM20261220000106', peerpay: '', peerpaymessage: '' }])
-    assert.equal(balance(), '1272.50')
-    assert.equal(shopCredit().balance_value, (Number(points) - 101).toFixed(2))
+    assert.equal(await balance(), '1272.50')
+    assert.equal(await shopCredit(), (Number(points) - 101).toFixed(2))
     await waitFor(async () => (await text(t(page, 'paid'))) === '101.00Tolvik积分+￥16.00', { what: 'paid' })
     assert.equal(await shown(page), 'pages/pointsmall/pay/success?id=106')
   })
@@ -518,7 +518,7 @@ describe('consumption-points record', () => {
   })
 
   it('a reply without `balance_value` shows 0.00; a failed reload empties the rows', async () => {
-    delete shopCredit().balance_value
+    await ctl.fault('auction.log.get_credit_log', 'reply', { reply: { status: 1, result: { total: 1, list: [{ remark: '消费返积分', createtime: '2026-12-15 12:00:00', num: '150.00' }] } }, times: 1 })
     const { page } = await open('pages/pointsmall/records')
     await topPage(page).locator('.mv-ledger-row').first().waitFor()
     assert.equal(await text(t(page, 'balance')), '0.00')

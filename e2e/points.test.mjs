@@ -3,7 +3,7 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { tsImport } from 'tsx/esm/api'
-import { demoHooks, waitFor, shot, topPage, handedWebLink } from './harness.mjs'
+import { demoHooks, figureOf, spendTo, waitFor, shot, topPage, handedWebLink } from './harness.mjs'
 
 const { hashPassword } = await tsImport('../demo-server/db.ts', import.meta.url)
 
@@ -66,7 +66,7 @@ describe('work-points centre', () => {
     const { page } = await open('pages/fu/index')
     await waitFor(async () => (await t(page, 'credit1').textContent()) === '356.20', { what: 'detail' })
     for (const vok_id of ['', 0]) {
-      points().vok_id = vok_id
+      member().vok_id = vok_id
       await t(page, 'exchange').click()
       await page.getByText('抱歉，您还没有绑定账户，前往绑定？').waitFor()
       if (vok_id === 0) break
@@ -79,7 +79,7 @@ describe('work-points centre', () => {
     await page.locator('.van-dialog:visible .van-dialog__confirm').click()
     await waitFor(async () => (await path(page)).startsWith('pages/pact/web'), { what: 'web page' })
     await page.goBack()
-    points().vok_id = 'V1'
+    member().vok_id = 'V1'
     await waitFor(async () => (await path(page)) === 'pages/fu/index', { what: 'back' })
     await t(page, 'exchange').click()
     await waitFor(async () => (await path(page)) === 'pages/fu/vok/apply', { what: 'exchange page' })
@@ -108,7 +108,8 @@ describe('gift and exchange', () => {
     await page.getByText('转赠提交成功').waitFor()
     const sent = await ctl.requests('member.credit1_transfer')
     assert.deepEqual(sent.map((r) => r.params), [{ mobile: '13800000003', amount: '20', pay_pwd: '135790' }])
-    assert.equal(member().credit1, '335.20')
+    assert.equal(await figureOf(server, 1001, 'credit1'), '335.20')
+    assert.equal(await figureOf(server, 1003, 'credit1'), '32.00')
   })
 
   it('gift: a failed quote shows "--", never "无需手续费" or the amount', async () => {
@@ -122,8 +123,9 @@ describe('gift and exchange', () => {
   })
 
   it('exchange: compares in cents with the work points and sends no password', async () => {
-    member().credit1 = '100.00'
-    Object.assign(points(), { vok_id: 'V1', change_num_may: '200', change_num: '100' })
+    await spendTo(server, 1001, 'credit1', '100.00')
+    member().vok_id = 'V1'
+    Object.assign(points(), { change_num_may: '200', change_num: '100' })
     const { page } = await open('pages/fu/vok/apply')
     await t(page, 'submit').waitFor()
     await t(page, 'amount-row').click()

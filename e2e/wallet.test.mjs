@@ -24,23 +24,23 @@ async function typeAmount(page, text) {
 }
 
 describe('withdrawal', () => {
-  it('1380 shows fee 8.28 and 1371.72, sends the amount once and lowers the withdrawable balance', async () => {
+  it('1234.56 shows fee 7.40 and 1227.16, sends the amount once and lowers the withdrawable balance', async () => {
     const { page } = await open('pages/credit/withdraw')
-    await waitFor(async () => (await t(page, 'balance').textContent()) === '2500.00', { what: 'withdrawable' })
+    await waitFor(async () => (await t(page, 'balance').textContent()) === '1250.00', { what: 'withdrawable' })
     assert.equal(await t(page, 'name').inputValue(), '张三')
     await t(page, 'amount-box').click()
-    await typeAmount(page, '1380')
-    assert.equal(await t(page, 'fee').textContent(), '8.28')
-    assert.equal(await t(page, 'money').textContent(), '1371.72')
+    await typeAmount(page, '1234.56')
+    assert.equal(await t(page, 'fee').textContent(), '7.4')
+    assert.equal(await t(page, 'money').textContent(), '1227.16')
     await page.locator('.van-key--blue').tap()
     await shot(page, 'wallet-withdraw')
     await ctl.clearRequests()
     // A double tap is one intent.
     await t(page, 'submit').dblclick()
     await waitFor(async () => (await top(page).textContent()).includes('提现申请提交成功') || (await page.locator('.van-toast').textContent()).includes('提现申请提交成功'), { what: 'success toast' })
-    await waitFor(async () => (await t(page, 'balance').textContent()) === '1120.00', { what: 'balance lowered' })
+    await waitFor(async () => (await t(page, 'balance').textContent()) === '15.44', { what: 'balance lowered' })
     const sent = await ctl.requests('member.withdraw_to_bank')
-    assert.deepEqual(sent.map((r) => r.params), [{ amount: '1380' }])
+    assert.deepEqual(sent.map((r) => r.params), [{ amount: '1234.56' }])
     // The reload cleared the amount: fee and received go with it.
     assert.equal(await t(page, 'money').textContent(), '0.00')
     assert.equal(await t(page, 'fee').textContent(), '0.00')
@@ -48,12 +48,12 @@ describe('withdrawal', () => {
 
   it('checks the amount before sending, and a hung request leaves the button usable', async () => {
     const { page } = await open('pages/credit/withdraw')
-    await waitFor(async () => (await t(page, 'balance').textContent()) === '2500.00', { what: 'withdrawable' })
+    await waitFor(async () => (await t(page, 'balance').textContent()) === '1250.00', { what: 'withdrawable' })
     const cases = [
       ['10.', '请输入正确的数量金额'],
       ['1.234', '请输入正确的数量金额'],
       ['9.99', '最低提现金额为10元（含10元）'],
-      ['2500.01', '可用提现余额不足'],
+      ['1250.01', '可用提现余额不足'],
     ]
     await t(page, 'amount-box').click()
     for (const [text, message] of cases) {
@@ -67,9 +67,9 @@ describe('withdrawal', () => {
     assert.deepEqual(await ctl.requests('member.withdraw_to_bank'), [])
     await page.locator('.mv-amount-mask').click()
     await t(page, 'all').click()
-    assert.equal(await t(page, 'amount').textContent(), '2500')
-    assert.equal(await t(page, 'fee').textContent(), '15')
-    assert.equal(await t(page, 'money').textContent(), '2485')
+    assert.equal(await t(page, 'amount').textContent(), '1250')
+    assert.equal(await t(page, 'fee').textContent(), '7.5')
+    assert.equal(await t(page, 'money').textContent(), '1242.5')
     // No reply: the network text, never the success text, and the button is usable again.
     await ctl.fault('member.withdraw_to_bank', 'drop')
     await t(page, 'submit').click()
@@ -162,15 +162,23 @@ describe('points ledgers', () => {
     assert.deepEqual(sent, ['1', '2', '3'])
   })
 
-  it('the Vindle summary shows "0.00" for an empty figure and opens its three ledgers', async () => {
+  it('the Vindle summary shows the books\' figures and opens its three ledgers', async () => {
     const { page } = await open('pages/vindle/index')
-    await waitFor(async () => (await texts(t(page, 'figure')))[0] === '128.50', { what: 'figures' })
-    assert.deepEqual(await texts(t(page, 'figure')), ['128.50', '0.00', '40.00'])
+    await waitFor(async () => (await texts(t(page, 'figure')))[0] === '8000.00', { what: 'figures' })
+    // The same Vindle points as the exchange account: available, in dividends, frozen.
+    assert.deepEqual(await texts(t(page, 'figure')), ['8000.00', '1000.00', '600.00'])
     await shot(page, 'wallet-vindle')
     await top(page).locator('.mv-link-row', { hasText: '冻结分红明细' }).click()
     await waitFor(async () => (await page.evaluate(() => location.hash)).includes('fu/records/dividend'), { what: 'dividend page' })
     await waitFor(async () => (await t(page, 'amount').count()) === 5, { what: 'dividend rows' })
     assert.deepEqual(await texts(t(page, 'amount')), ['+5.00', '0', '-2.00', '+3.50', '+1.25'])
+  })
+
+  it('the Vindle summary shows "0.00" for an empty figure', async () => {
+    await ctl.fault('member.get_coin_detail', 'reply', { reply: { status: 1, result: { detail: { coin: '5.00', frozen_coin_dividend: '', frozen_coin: '' } } } })
+    const { page } = await open('pages/vindle/index')
+    await waitFor(async () => (await texts(t(page, 'figure')))[0] === '5.00', { what: 'figures' })
+    assert.deepEqual(await texts(t(page, 'figure')), ['5.00', '0.00', '0.00'])
   })
 })
 

@@ -67,7 +67,9 @@ describe('public-welfare home', () => {
     assert.deepEqual(await texts(t(page, 'people')), ['参与人数平台提供', '参与人数3', '参与人数4'])
     assert.equal(await t(page, 'donated').count(), 2)
     await t(page, 'order').first().click()
-    await waitFor(async () => (await path(page)) === 'pages/bid/sell?id=5000', { what: 'sale detail' })
+    await waitFor(async () => (await path(page)) === 'pages/bid/sell?id=8006', { what: 'sale detail' })
+    // The row names the member's own holding, so its sale detail opens.
+    await t(page, 'sell-sn').filter({ hasText: 'BS202612280006' }).waitFor()
   })
 
   it('the member\'s own records and an activity with its donated goods', async () => {

@@ -7,28 +7,15 @@
 import { randomInt } from 'node:crypto'
 import { hashPassword, verifyPassword, type Db, type Member, type SmsCode } from '../db.ts'
 import { fail, ok, type ApiReply, type MemberContext, type Registry, type RouteContext } from '../registry.ts'
+import { accountTable as table, inviteCodeOf } from '../shared/member.ts'
 import { CODE_WRONG_TEXT, MOBILE_TEXT, PASSWORD_TEXT, goodPassword, isMobile, trim, useCode, validCode } from '../rules.ts'
 
 export const SMS_TEMPS = ['sms_login', 'sms_forget', 'sms_reg', 'sms_bind', 'sms_changepwd'] as const
 const INVITE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
 
-interface AccountTable {
-  invite_codes: Record<string, string>
-  otherdesc: Record<string, string>
-}
-
-function table(db: Db): AccountTable {
-  return db.table<AccountTable>('account')
-}
-
 function printCode(c: SmsCode): void {
   if (process.env.QUIET === '1' || process.env.NODE_TEST_CONTEXT) return
   process.stdout.write(`[sms] ${c.mobile} ${c.temp}: ${c.code}\n`)
-}
-
-export function inviteCodeOf(db: Db, m: Member): string {
-  if (typeof m.invite_code === 'string' && m.invite_code) return m.invite_code
-  return table(db).invite_codes[String(m.id)] ?? ''
 }
 
 function memberByInvite(db: Db, code: string): Member | null {

@@ -3,29 +3,10 @@
 // Rows live in fixtures/address.json keyed by member id.
 import type { Db, Member } from '../db.ts'
 import { fail, ok, type Registry } from '../registry.ts'
+import { addressesOf, type AddressRow } from '../shared/addresses.ts'
+import { PAGE_SIZE } from '../shared/paging.ts'
 
-export interface AddressRow {
-  id: number
-  realname: string
-  mobile: string
-  province: string
-  city: string
-  area: string
-  address: string
-  street: string
-  isdefault: number
-}
-
-export const ADDRESS_PAGE_SIZE = 10
 const MOBILE_RE = /^1[3-9]\d{9}$/
-
-/** The member's rows (a member without any gets an empty book). */
-export function addressesOf(db: Db, m: Member): AddressRow[] {
-  const table = db.table<Record<string, AddressRow[]>>('address')
-  const key = String(m.id)
-  if (!table[key]) table[key] = []
-  return table[key]
-}
 
 /** The member's own row by id, or null (another member's id counts as none). */
 function ownRow(db: Db, m: Member, id: string | undefined): AddressRow | null {
@@ -47,8 +28,8 @@ export function register(r: Registry): void {
       const page = Number(ctx.params.page)
       if (!Number.isInteger(page) || page < 1) return fail('参数错误')
       const rows = [...addressesOf(ctx.db, ctx.member)].sort((a, b) => b.id - a.id)
-      const start = (page - 1) * ADDRESS_PAGE_SIZE
-      return ok({ total: rows.length, list: rows.slice(start, start + ADDRESS_PAGE_SIZE).map((a) => ({ ...a })) })
+      const start = (page - 1) * PAGE_SIZE
+      return ok({ total: rows.length, list: rows.slice(start, start + PAGE_SIZE).map((a) => ({ ...a })) })
     },
   )
 

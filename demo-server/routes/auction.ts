@@ -3,149 +3,10 @@
 // reserving a session. Session times are times of day (local time of the demo
 // server); their states and seconds left follow db.now(), which the test control
 // /__test/clock sets.
-import { fail, ok, type MemberContext, type Registry, type RouteContext } from '../registry.ts'
-import type { Db } from '../db.ts'
-import { centsText, toCents } from '../../src/helpers/format.ts'
-
-export interface SessionFixture {
-  id: number
-  number: number
-  title: string
-  sub_start: string
-  buy_start: string
-  buy_end: string
-  new_price: string
-  goods: Record<string, unknown>[]
-}
-
-export interface CoinFixture {
-  id: number
-  title: string
-  buy_start: string
-  buy_end: string
-}
-
-export interface TradeMember {
-  all_price: string
-  credit3: string
-  coin: string
-  agent_all_price: string
-  profit_total: string
-  auto_buy: number
-  is_open: number
-  is_designated_buyer_seckill: number
-  delivery: number
-  sign: number
-  /** 1: the newcomer offer is still open to the member. */
-  newcomer: number
-  /** Whether the member may take part in reserved sessions. */
-  qualified: boolean
-  /** What the coin session hands the member to buy (0: nothing). */
-  coin_goods_id: number
-  /** Reservations as "day:session id". */
-  reserved: string[]
-  /** Work points frozen by reservations. */
-  frozen: string
-  /** The stored trading-agreement signature (a host path), and whether it is final. */
-  sign_image?: string
-  sign_final?: number
-  /** When the newcomer right was claimed and when it ends ("" while unclaimed). */
-  newcomer_at?: string
-  newcomer_off?: string
-}
-
-export interface AuctionFixture {
-  is_sub: number
-  frozen_credit: string
-  is_hide1: number
-  is_hide2: number
-  logo: string
-  goods_url: string
-  sessions: SessionFixture[]
-  coin_sessions: CoinFixture[]
-  members: Record<string, TradeMember>
-}
-
-export const table = (db: Db) => db.table<AuctionFixture>('auction')
-
-export function tradeMember(ctx: MemberContext): TradeMember {
-  const t = table(ctx.db)
-  const key = String(ctx.member.id)
-  t.members[key] ??= {
-    all_price: '0.00',
-    credit3: '0.00',
-    coin: '0.00',
-    agent_all_price: '0.00',
-    profit_total: '0.00',
-    auto_buy: 0,
-    is_open: 0,
-    is_designated_buyer_seckill: 0,
-    delivery: 0,
-    sign: 0,
-    newcomer: 1,
-    qualified: false,
-    coin_goods_id: 0,
-    reserved: [],
-    frozen: '0.00',
-  }
-  return t.members[key]
-}
-
-/** The member's balance and work points, as the member area keeps them. */
-export function wallet(ctx: MemberContext): { credit2: string; credit1: string; frozen_credit1: string } {
-  const all = ctx.db.tables.member as Record<string, Record<string, unknown>> | undefined
-  const x = all?.[String(ctx.member.id)] ?? {}
-  const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '0.00')
-  return { credit2: text(x.credit2), credit1: text(x.credit1), frozen_credit1: text(x.frozen_credit1) }
-}
-
-/** Seconds of a "HH:MM" time of day on the day that starts at `dayStart` (seconds). */
-export function at(dayStart: number, hhmm: string): number {
-  const [h, m] = hhmm.split(':').map(Number)
-  return dayStart + h * 3600 + m * 60
-}
-
-export function clock(db: Db) {
-  const nowMs = db.now()
-  const d = new Date(nowMs)
-  d.setHours(0, 0, 0, 0)
-  const dayStart = Math.floor(d.getTime() / 1000)
-  const y = d.getFullYear()
-  const mo = String(d.getMonth() + 1).padStart(2, '0')
-  const da = String(d.getDate()).padStart(2, '0')
-  return { now: Math.floor(nowMs / 1000), dayStart, day: `${y}-${mo}-${da}` }
-}
-
-/** The demo clock as "yyyy-mm-dd hh:mm:ss". */
-export function clockText(db: Db, plusSeconds = 0): string {
-  const d = new Date(db.now() + plusSeconds * 1000)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
-
-function tomorrowText(dayStart: number): string {
-  const d = new Date((dayStart + 86400 + 3600) * 1000)
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
-}
-
-/** State and seconds left of a session with these times today. */
-function stateOf(now: number, subStart: number, buyStart: number, buyEnd: number): { status_type: number; lefttime: number } {
-  if (now < subStart) return { status_type: 1, lefttime: subStart - now }
-  if (now < buyStart) return { status_type: 2, lefttime: buyStart - now }
-  if (now < buyEnd) return { status_type: 3, lefttime: buyEnd - now }
-  return { status_type: 4, lefttime: 0 }
-}
-
-export function sessionState(db: Db, s: SessionFixture) {
-  const c = clock(db)
-  return stateOf(c.now, at(c.dayStart, s.sub_start), at(c.dayStart, s.buy_start), at(c.dayStart, s.buy_end))
-}
-
-export function coinState(db: Db, s: CoinFixture) {
-  const c = clock(db)
-  const start = at(c.dayStart, s.buy_start)
-  return stateOf(c.now, start, start, at(c.dayStart, s.buy_end))
-}
+import { fail, ok, type Registry, type RouteContext } from '../registry.ts'
+import { toCents } from '../money.ts'
+import { figure, figureText, move, shift } from '../books.ts'
+import { at, clock, clockText, coinState, findSession, sessionState, table, tomorrowText, tradeMember, tradingTable, type SessionFixture, type TradeMember } from '../shared/sessions.ts'
 
 function sessionRow(ctx: RouteContext, s: SessionFixture, m: TradeMember) {
   const c = clock(ctx.db)
@@ -168,14 +29,6 @@ function sessionRow(ctx: RouteContext, s: SessionFixture, m: TradeMember) {
   return row
 }
 
-export function findSession(db: Db, id: string): { kind: 'session'; s: SessionFixture } | { kind: 'coin'; s: CoinFixture } | null {
-  const t = table(db)
-  const s = t.sessions.find((x) => String(x.id) === id)
-  if (s) return { kind: 'session', s }
-  const c = t.coin_sessions.find((x) => String(x.id) === id)
-  return c ? { kind: 'coin', s: c } : null
-}
-
 /** Why a session that is not trading cannot be entered, or null while it trades. */
 function notTrading(st: { status_type: number }) {
   if (st.status_type < 3) return fail('当前场次还未开始')
@@ -189,7 +42,7 @@ export function register(r: Registry): void {
     (ctx) => {
       const t = table(ctx.db)
       const m = tradeMember(ctx)
-      const w = wallet(ctx)
+      const mid = ctx.member.id
       return ok({
         is_hide1: t.is_hide1,
         is_hide2: t.is_hide2,
@@ -206,10 +59,10 @@ export function register(r: Registry): void {
         })),
         member: {
           id: ctx.member.id,
-          credit2: w.credit2,
+          credit2: figureText(ctx.db, mid, 'credit2'),
           all_price: m.all_price,
-          credit3: m.credit3,
-          coin: m.coin,
+          credit3: figureText(ctx.db, mid, 'credit3'),
+          coin: figureText(ctx.db, mid, 'coin'),
           agent_all_price: m.agent_all_price,
           profit_total: m.profit_total,
           auto_buy: m.auto_buy,
@@ -224,7 +77,7 @@ export function register(r: Registry): void {
     'auction.get_sign_state',
     (ctx) => {
       const m = tradeMember(ctx)
-      const t = ctx.db.table<{ agreement?: { name: string; content: string } }>('trading')
+      const t = tradingTable(ctx.db)
       return ok({
         sign: m.sign,
         name: t.agreement?.name ?? '',
@@ -264,12 +117,12 @@ export function register(r: Registry): void {
       const key = `${clock(ctx.db).day}:${found.s.id}`
       if (m.reserved.includes(key)) return fail('您已预约本场次')
       if (!m.qualified) return fail('您还未获得贸易资格', -1)
-      const w = wallet(ctx)
-      const free = toCents(w.credit1) - toCents(w.frozen_credit1) - toCents(m.frozen)
+      // The reservation freezes its work points.
       const need = toCents(t.frozen_credit)
-      if (free < need) return fail('工分不足，无法预约')
+      if (figure(ctx.db, ctx.member.id, 'credit1') < need) return fail('工分不足，无法预约')
+      const legs = shift(ctx.member.id, 'credit1', 'frozen_credit1', need, { from: { remark: `预约冻结：${found.s.title}` }, to: { remark: `预约冻结：${found.s.title}` } })
+      if (!move(ctx.db, { kind: 'freeze', remark: '预约冻结', legs })) return fail('工分不足，无法预约')
       m.reserved.push(key)
-      m.frozen = centsText(toCents(m.frozen) + need)
       return ok({ message: '预约成功' })
     },
   )

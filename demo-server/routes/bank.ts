@@ -9,6 +9,7 @@
 import { randomBytes } from 'node:crypto'
 import { verifyPassword, type Db, type Member } from '../db.ts'
 import { fail, ok, type MemberContext, type Registry, type RouteContext } from '../registry.ts'
+import { extraOf } from '../shared/member.ts'
 
 interface Protocol {
   id: string
@@ -63,12 +64,6 @@ function signaturesOf(db: Db, m: Member): Record<string, Signature> {
 
 function statusOf(db: Db, m: Member, id: string): number {
   return signaturesOf(db, m)[id]?.status ?? 0
-}
-
-/** The member's row of fixtures/member.json (bank fields and the sign state the mine tab reads). */
-function extraOf(db: Db, m: Member): Record<string, unknown> | null {
-  const row = db.table<Record<string, Record<string, unknown>>>('member')[String(m.id)]
-  return row ?? null
 }
 
 const verified = (m: Member) => Number(m.realname?.is_realname) === 2
@@ -192,9 +187,7 @@ export function register(r: Registry): void {
       if (!MOBILE_RE.test(bankmobile)) return fail('请输入正确的银行卡预留手机号')
       if (!m.password || !verifyPassword(m.password, paypassword)) return fail('登录密码错误')
       m.bank_card = bankcard
-      const extra = extraOf(ctx.db, m)
-      if (extra) Object.assign(extra, { bank_name: bank, cardbankid, bank_mobile: bankmobile })
-      else m.bank_extra = { bank_name: bank, cardbankid, bank_mobile: bankmobile }
+      Object.assign(extraOf(ctx.db, m), { bank_name: bank, cardbankid, bank_mobile: bankmobile })
       return ok({ message: '保存成功' })
     },
   )
@@ -210,8 +203,7 @@ export function register(r: Registry): void {
       if (unsigned) return fail(`《${unsigned.name}》您还未签名`)
       // The signed trade account: a number of its own, not the bank card's.
       m.cardno = '8860' + String(m.id).padStart(6, '0') + String(Math.floor(Math.random() * 1e6)).padStart(6, '0')
-      const extra = extraOf(ctx.db, m)
-      if (extra) extra.sign = { status: 1, is_sign: 1 }
+      extraOf(ctx.db, m).sign = { status: 1, is_sign: 1 }
       return ok({ message: '签约提交成功' })
     },
   )
@@ -220,9 +212,8 @@ export function register(r: Registry): void {
     'member.info.get_bank_card',
     (ctx) => {
       const m = ctx.member
-      const extra = extraOf(ctx.db, m) ?? (m.bank_extra as Record<string, unknown> | undefined) ?? {}
       // A member signed before the card was kept on its own shows the signed account.
-      return ok({ bankcard: savedCard(m) || m.cardno || '', bank: String(extra.bank_name ?? '') })
+      return ok({ bankcard: savedCard(m) || m.cardno || '', bank: extraOf(ctx.db, m).bank_name })
     },
   )
 

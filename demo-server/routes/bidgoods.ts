@@ -2,74 +2,53 @@
 // hands out per session, the delivery-payment and qualification lists, the item
 // detail, the order preview, the purchase, the cashier and the purchase log.
 // One id space for holdings: the order id of a purchase is the holding's id; a
-// purchase log has an id of its own. Every log route reads only the session
-// member's own logs, and the session's state follows the demo clock.
+// purchase log has an id of its own. A paid purchase moves its price (and its
+// Vindle deduction) through the books and is taken in as an order or a holding
+// at once. Every log route reads only the session member's own logs, and the
+// session's state follows the demo clock.
+//
+// Pay methods: goods to be settled (`is_settlement` "1") offer the balance and
+// the Tolvik points, and the member's `pay_type` chooses; any other goods offer
+// none, and the demo takes their price from the balance whatever `pay_type` says.
 import { fail, ok, type MemberContext, type Registry } from '../registry.ts'
 import type { Db } from '../db.ts'
-import { centsText, toCents, AMOUNT_RE } from '../money.ts'
-import { addressesOf } from './address.ts'
-import { coinState, findSession, sessionState } from './auction.ts'
-import { consignPreview } from './consign.ts'
-
-interface GoodsFixture {
-  id: number
-  session_id: number
-  title: string
-  now_price: string
-  credit_cost: string
-  coin_cost: string
-  product_num: number
-  stock: number
-  is_send: number
-  is_settlement: string | number
-  optiontitle: string
-  detail: string
-}
-
-interface BuyLog {
-  id: number
-  mid: number
-  goods_id: number
-  orderid: number
-  ordersn: string
-  buy_price: string
-  pay_type: string
-  createtime: string
-  paid: boolean
-  /** Seconds after the first read that an unpaid fixture log may still be paid. */
-  deadline_in: number
-  /** Unix seconds until which an unpaid log may be paid (0: not set yet). */
-  deadline: number
-  sale: number
-  is_settlement: string | number
-}
-
-export interface BidGoodsFixture {
-  page_size: number
-  shop: Record<string, unknown>
-  goods: GoodsFixture[]
-  designated: Record<string, number[]>
-  subgoods: Record<string, unknown>[]
-  next_log: number
-  logs: BuyLog[]
-}
+import { toCents, AMOUNT_RE } from '../money.ts'
+import { figure, give, move, take, type Leg } from '../books.ts'
+import { timeText } from '../shared/clock.ts'
+import { bidGoods, consignFault, consignPreview, ownHolding, sellShelfRow, shelfHolding, shelfRow, takeIn, type BuyLog, type GoodsFixture } from '../shared/holdings.ts'
+import { goodsPicture } from '../shared/pictures.ts'
+import { addressesOf } from '../shared/addresses.ts'
+import { coinState, findSession, sessionState, tradeMember } from '../shared/sessions.ts'
 
 /** The goods route the auction fixture hands out for every session. */
 export const SESSION_GOODS_ROUTE = 'auction.goods.session_goods'
 /** Seconds an order placed but not paid may still be paid. */
 const PAY_WINDOW = 900
 
-const table = (db: Db) => db.table<BidGoodsFixture>('bidgoods')
+const table = bidGoods
 
-const picture = (ctx: MemberContext) => ctx.origin + '/default_imgs/goods.png'
+const picture = (ctx: MemberContext) => goodsPicture(ctx.origin)
 
 function goodsById(db: Db, id: string | undefined): GoodsFixture | null {
   if (!id || !/^\d+$/.test(id)) return null
-  return table(db).goods.find((g) => g.id === Number(id)) ?? null
+  return table(db).goods.find((g) => g.id === Number(id)) ?? shelfItem(db, id)
+}
+
+/** A row of the mall shelf or the special-selection area as an item: one piece, on sale at any time. */
+function shelfItem(db: Db, id: string): GoodsFixture | null {
+  const row = shelfRow(db, id)
+  if (!row) return null
+  const h = shelfHolding(db, row)
+  return {
+    id: row.user_goods_id, session_id: 0, title: row.title, now_price: row.now_price, credit_cost: '0.00', coin_cost: '0.00',
+    product_num: h ? Number(h.product_num) || 1 : 1, stock: 1, is_send: h ? h.is_send : 1, is_settlement: 0,
+    optiontitle: h?.optiontitle ?? '', detail: '',
+  }
 }
 
 /** The trading state of the session an item belongs to: 1/2 before, 3 trading, 4 ended, with the seconds left. */
 function itemSession(db: Db, g: GoodsFixture): { status_type: number; lefttime: number } {
+  if (g.session_id === 0) return { status_type: 3, lefttime: 0 }
   const found = findSession(db, String(g.session_id))
   if (!found) return { status_type: 4, lefttime: 0 }
   return found.kind === 'session' ? sessionState(db, found.s) : coinState(db, found.s)
@@ -85,17 +64,6 @@ function rowOf(ctx: MemberContext, g: GoodsFixture) {
     coin_cost: g.coin_cost,
     status: g.stock > 0 ? 1 : 2,
   }
-}
-
-function tradeMember(ctx: MemberContext): Record<string, unknown> {
-  const all = (ctx.db.tables.auction as { members?: Record<string, Record<string, unknown>> } | undefined)?.members ?? {}
-  return all[String(ctx.member.id)] ?? {}
-}
-
-function memberWallet(ctx: MemberContext): Record<string, unknown> {
-  const all = (ctx.db.tables.member ?? {}) as Record<string, Record<string, unknown>>
-  all[String(ctx.member.id)] ??= {}
-  return all[String(ctx.member.id)]
 }
 
 const now = (db: Db) => Math.floor(db.now() / 1000)
@@ -118,60 +86,50 @@ function openUnpaid(ctx: MemberContext): BuyLog | null {
   return null
 }
 
-function timeText(db: Db): string {
-  const d = new Date(db.now())
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+/** The pay method the goods is paid with: the member's choice where the goods offers one, else the balance. */
+const payTypeFor = (g: Pick<GoodsFixture, 'is_settlement'> | null, asked: string): '0' | '1' =>
+  g && String(g.is_settlement) === '1' && asked === '1' ? '1' : '0'
+
+/** The legs of paying `price` with the pay type and `coin` Vindle points. */
+function payLegs(mid: number, price: number, payType: string, coin: number): Leg[] {
+  return [
+    ...take(mid, payType === '1' ? 'credit3' : 'credit2', price, 'sales', { type: 3 }),
+    ...take(mid, 'coin', coin, 'sales'),
+  ]
 }
 
-/** Takes the price from the balance (pay type 0) or the Tolvik points (1); false when short. */
-function charge(ctx: MemberContext, price: string, payType: string): boolean {
-  const cents = toCents(price)
-  if (payType === '1') {
-    const m = tradeMember(ctx)
-    const have = toCents(String(m.credit3 ?? '0'))
-    if (!(have >= cents)) return false
-    m.credit3 = centsText(have - cents)
-    return true
-  }
-  const w = memberWallet(ctx)
-  const have = toCents(String(w.credit2 ?? '0'))
-  if (!(have >= cents)) return false
-  w.credit2 = centsText(have - cents)
-  return true
+/** Why the member cannot pay `price` (and `coin`), or null. */
+function shortOf(ctx: MemberContext, price: number, payType: string, coin: number): string | null {
+  if (coin > figure(ctx.db, ctx.member.id, 'coin')) return 'Vindle积分不足'
+  if (price > figure(ctx.db, ctx.member.id, payType === '1' ? 'credit3' : 'credit2')) return payType === '1' ? 'Tolvik积分不足' : '余额不足'
+  return null
 }
 
-/** A paid purchase log of the member (a consignment's), for the success page. */
-export function addPaidLog(ctx: MemberContext, f: { goods_id: number; buy_price: string }): BuyLog {
-  return writePaidLog(ctx, null, {
-    goods_id: f.goods_id,
-    ordersn: `BM${ctx.db.now()}`,
-    buy_price: f.buy_price,
-    pay_type: '0',
-    deadline: 0,
-    sale: 0,
-    is_settlement: 0,
-  })
-}
-
-/** Writes a new purchase log of the member and settles it at once. */
-function writePaidLog(
-  ctx: MemberContext,
-  g: GoodsFixture | null,
-  f: Pick<BuyLog, 'goods_id' | 'ordersn' | 'buy_price' | 'pay_type' | 'deadline' | 'sale' | 'is_settlement'>,
-): BuyLog {
-  const t = table(ctx.db)
-  const log: BuyLog = { id: t.next_log++, mid: ctx.member.id, orderid: 0, createtime: '', paid: false, deadline_in: PAY_WINDOW, ...f }
-  t.logs.push(log)
-  settle(ctx, log, g)
-  return log
-}
-
-function settle(ctx: MemberContext, log: BuyLog, g: GoodsFixture | null): void {
+/** Moves the price through the books, settles the log and takes the purchase in; a refusal text when short. */
+function payLog(ctx: MemberContext, log: BuyLog, g: GoodsFixture | null): string | null {
+  const price = toCents(log.buy_price)
+  const coin = g ? toCents(g.coin_cost) : 0
+  const short = shortOf(ctx, price, log.pay_type, coin)
+  if (short) return short
+  // A consigned holding's price goes to the member who consigned it.
+  const row = g && g.session_id === 0 ? shelfRow(ctx.db, String(g.id)) : null
+  const seller = row ? shelfHolding(ctx.db, row) : null
+  if (seller?.mid === ctx.member.id) return '不能购买自己上架的商品'
+  const legs = payLegs(ctx.member.id, price, log.pay_type, coin)
+  if (seller) legs.push(...give(seller.mid, 'credit2', price, 'sales', { remark: `上架商城售出：${seller.ordersn}`, type: 2 }))
+  if (!move(ctx.db, { kind: 'payment', remark: `贸易商品支付：${log.ordersn}`, legs })) return '余额不足'
+  if (row) sellShelfRow(ctx.db, row)
   log.paid = true
   log.orderid = ctx.db.nextId() + 70000
   log.createtime ||= timeText(ctx.db)
   if (g && g.stock > 0) g.stock--
+  const book = addressesOf(ctx.db, ctx.member)
+  takeIn(ctx.db, {
+    source: `log:${log.id}`, id: log.orderid, mid: log.mid, ordersn: log.ordersn, title: g?.title ?? '', optiontitle: g?.optiontitle ?? '',
+    num: g?.product_num ?? 1, price: log.buy_price, pay_type: log.pay_type, createtime: log.createtime, is_send: g?.is_send ?? 0,
+    settle: Number(log.is_settlement) === 1, address: { ...(book.find((a) => a.isdefault === 1) ?? {}) },
+  })
+  return null
 }
 
 export function register(r: Registry): void {
@@ -233,13 +191,17 @@ export function register(r: Registry): void {
   })
 
   r.member('auction.check_order', (ctx) => {
-    const g = goodsById(ctx.db, ctx.params.id)
+    // A holding of the member is previewed for its consignment to the mall; any
+    // other id is an item on sale.
+    const own = ownHolding(ctx.db, ctx.member.id, ctx.params.id)
+    const g = own ? null : goodsById(ctx.db, ctx.params.id)
     const book = addressesOf(ctx.db, ctx.member)
     const proposed = book.find((a) => a.isdefault === 1) ?? book[0] ?? { id: 0 }
     if (!g) {
-      // A holding of the member, to be consigned to the mall.
-      const goods = consignPreview(ctx, ctx.params.id)
-      if (typeof goods === 'string') return fail(goods)
+      const h = own
+      const fault = consignFault(h)
+      if (fault || !h) return fail(fault ?? '订单不存在')
+      const goods = consignPreview(ctx.db, h)
       return ok({ goods: { ...goods, thumb: picture(ctx) }, address: proposed })
     }
     return ok({
@@ -273,25 +235,19 @@ export function register(r: Registry): void {
     if (sale === '2' && Number(g.is_send) === 1) return fail('该商品不支持自提')
     if (sale !== '2' && !addressesOf(ctx.db, ctx.member).some((a) => String(a.id) === p.addressid)) return fail('请先选择收货地址')
     if (!AMOUNT_RE.test(p.coin ?? '') || toCents(p.coin ?? '') !== toCents(g.coin_cost)) return fail('抵扣金额有误')
-    const payType = p.pay_type
-    if (payType !== '0' && payType !== '1') return fail('请选择支付方式')
+    if (p.pay_type !== '0' && p.pay_type !== '1') return fail('请选择支付方式')
     if (!/^[0-3]$/.test(p.special_session_source ?? '')) return fail('商品来源有误')
-    const price = g.now_price
-    const m = tradeMember(ctx)
-    const coin = toCents(g.coin_cost)
-    const coinHave = toCents(String(m.coin ?? '0'))
-    if (coin > 0 && !(coinHave >= coin)) return fail('Vindle积分不足')
-    if (!charge(ctx, price, payType)) return fail(payType === '1' ? 'Tolvik积分不足' : '余额不足')
-    if (coin > 0) m.coin = centsText(coinHave - coin)
-    const log = writePaidLog(ctx, g, {
-      goods_id: g.id,
-      ordersn: `BD${ctx.db.now()}`,
-      buy_price: price,
-      pay_type: payType,
-      deadline: now(ctx.db) + PAY_WINDOW,
-      sale: Number(sale),
-      is_settlement: g.is_settlement,
-    })
+    const payType = payTypeFor(g, p.pay_type)
+    const short = shortOf(ctx, toCents(g.now_price), payType, toCents(g.coin_cost))
+    if (short) return fail(short)
+    const t = table(ctx.db)
+    const log: BuyLog = {
+      id: t.next_log++, mid: ctx.member.id, goods_id: g.id, orderid: 0, ordersn: `BD${ctx.db.now()}`, buy_price: g.now_price, pay_type: payType,
+      createtime: '', paid: false, deadline_in: PAY_WINDOW, deadline: now(ctx.db) + PAY_WINDOW, sale: Number(sale), is_settlement: g.is_settlement,
+    }
+    const refused = payLog(ctx, log, g)
+    if (refused) return fail(refused)
+    t.logs.push(log)
     return ok({ orderid: log.orderid, logid: log.id })
   })
 
@@ -309,9 +265,11 @@ export function register(r: Registry): void {
     if (!log) return fail('订单不存在')
     if (log.paid) return fail('订单已支付')
     if (log.deadline <= now(ctx.db)) return fail('订单已超时')
-    if (!charge(ctx, log.buy_price, log.pay_type)) return fail(log.pay_type === '1' ? 'Tolvik积分不足' : '余额不足')
-    settle(ctx, log, goodsById(ctx.db, String(log.goods_id)))
-    return ok({ orderid: log.orderid })
+    const g = goodsById(ctx.db, String(log.goods_id))
+    if (g && g.stock <= 0) return fail('商品已售罄')
+    log.pay_type = payTypeFor(g, log.pay_type)
+    const refused = payLog(ctx, log, g)
+    return refused ? fail(refused) : ok({ orderid: log.orderid })
   })
 
   r.member('auction.pay.get_buy_log', (ctx) => {

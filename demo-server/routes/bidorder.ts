@@ -5,93 +5,11 @@
 import { fail, ok, type MemberContext, type Registry } from '../registry.ts'
 import type { Db } from '../db.ts'
 import { trim } from '../rules.ts'
-import { addressesOf } from './address.ts'
-import type { BidGoodsFixture } from './bidgoods.ts'
-import { pageOf } from './wallet.ts'
-
-interface OrderFixture {
-  id: number
-  mid: number
-  ordersn: string
-  status: number
-  intelligence: number
-  title: string
-  optiontitle: string
-  goods_num: number | string
-  now_price: string
-  price: string
-  buy_price_new: string
-  real_price: string
-  pay_type: number | string
-  is_send: number
-  expresscom: string
-  expresssn: string
-  createtime: string
-  address?: Record<string, unknown>
-  express?: { status: string; expresslist: unknown }
-}
-
-interface Holding {
-  id: number
-  mid: number
-  status: number
-  ordersn: string
-  sale_ordersn: string
-  is_intelligence: number
-  title: string
-  optiontitle: string
-  product_num: number | string
-  price: string
-  special_goods: number
-  is_deliver: number
-  is_sale: number
-  is_special_mall: number
-  today: number
-  session_time: string
-  profit_owner: string
-  nickname: string
-  userid: string
-  now_price: string
-  buy_price_new: string
-  goods_price: string
-  real_price: string
-  createtime: string
-  paytime: string
-  buy_starttime: string
-  buy_endtime: string
-  /** 1 sent to the member, 0 collected at the merchant. */
-  is_send: number
-  /** Collected at a merchant that has no pick-up address. */
-  no_shop?: boolean
-  pledged?: boolean
-  bonus: { title: string; change_coin: string; send_credit: string }
-  deliver: 0 | { status: number; remark: string }
-}
-
-interface Pledge {
-  id: number
-  mid: number
-  holding_id: number
-  ordersn: string
-  day: number
-  createtime: string
-  /** 0 under review, 1 pledged, 3 released. */
-  status: number
-  endtime: string
-}
-
-interface BidOrderFixture {
-  /** Purchase logs of the session goods already taken in as orders or holdings. */
-  taken_logs?: number[]
-  shop: Record<string, unknown>
-  orders: OrderFixture[]
-  holdings: Holding[]
-  sessions: { id: number; title: string }[]
-  resale_days: { offset: number; full: number[] }[]
-  ranks: { id: number; name: string; per: string; day: number }[]
-  next_pledge: number
-  pledges: Pledge[]
-}
+import { dayText, timeText } from '../shared/clock.ts'
+import { bidOrders as table, disposalBlock, heldBack, putOnSpecialShelf, takeOffSpecialShelf, ownBidOrder, ownHolding as ownHoldingOf, type BidOrder as OrderFixture, type Holding } from '../shared/holdings.ts'
+import { pageOf } from '../shared/paging.ts'
+import { goodsPicture } from '../shared/pictures.ts'
+import { addressesOf } from '../shared/addresses.ts'
 
 const ORDER_STATE: Record<number, string> = { 1: '待发货', 2: '待收货', 3: '已完成' }
 const HOLDING_STATE: Record<number, string> = { 0: '待转售', 1: '转售中', 2: '已售出', 3: '已流售', 4: '待提货', 5: '提货申请中' }
@@ -99,83 +17,15 @@ const PLEDGE_STATE: Record<number, string> = { 0: '审核中', 1: '质押中', 3
 /** The row states each holdings tab shows. */
 const TAB_STATES: Record<string, number[]> = { '1': [0], '2': [1], '3': [2], '4': [3], '5': [4, 5] }
 
-const table = (db: Db) => db.table<BidOrderFixture>('bidorder')
-const picture = (ctx: MemberContext) => ctx.origin + '/default_imgs/goods.png'
+const picture = (ctx: MemberContext) => goodsPicture(ctx.origin)
 const isId = (v: string | undefined): v is string => !!v && /^\d+$/.test(v)
 
-/**
- * Takes the member's paid session purchases in: one to be settled becomes an
- * order awaiting shipment, any other a holding awaiting resale, both named by
- * the purchase's order id.
- */
-function takePurchases(ctx: MemberContext): void {
-  const t = table(ctx.db)
-  const bought = ctx.db.table<Pick<BidGoodsFixture, 'logs' | 'goods'>>('bidgoods')
-  const taken = (t.taken_logs ??= [])
-  for (const log of bought.logs) {
-    if (log.mid !== ctx.member.id || !log.paid || !log.orderid || taken.includes(log.id)) continue
-    taken.push(log.id)
-    const g = bought.goods.find((x) => x.id === log.goods_id)
-    // A consignment's log names the holding it came from rather than session goods.
-    const from = g ? null : t.holdings.find((h) => h.id === log.goods_id && h.mid === log.mid)
-    const title = g?.title ?? from?.title ?? ''
-    const optiontitle = g?.optiontitle ?? from?.optiontitle ?? ''
-    const num = g?.product_num ?? from?.product_num ?? 1
-    if (Number(log.is_settlement) === 1) {
-      t.orders.unshift({
-        id: log.orderid, mid: log.mid, ordersn: log.ordersn, status: 1, intelligence: 0, title, optiontitle, goods_num: num,
-        now_price: log.buy_price, price: log.buy_price, buy_price_new: log.buy_price, real_price: log.buy_price, pay_type: log.pay_type,
-        is_send: g?.is_send === 1 ? 1 : 0, expresscom: '', expresssn: '', createtime: log.createtime,
-        address: { ...(addressesOf(ctx.db, ctx.member).find((a) => a.isdefault === 1) ?? {}) },
-      })
-    } else {
-      t.holdings.unshift({
-        id: log.orderid, mid: log.mid, status: 0, ordersn: log.ordersn, sale_ordersn: '', is_intelligence: 0, title, optiontitle,
-        product_num: num, price: log.buy_price, special_goods: -1, is_deliver: 0, is_sale: 0, is_special_mall: 0, today: 0,
-        session_time: '', profit_owner: '', nickname: '', userid: '', now_price: '', buy_price_new: log.buy_price,
-        goods_price: log.buy_price, real_price: log.buy_price, createtime: log.createtime, paytime: log.createtime,
-        buy_starttime: '', buy_endtime: '', is_send: g?.is_send === 1 ? 1 : 0,
-        bonus: { title, change_coin: '', send_credit: '' }, deliver: 0,
-      })
-    }
-  }
-}
-
-function ownOrder(ctx: MemberContext): OrderFixture | null {
-  takePurchases(ctx)
-  const id = ctx.params.id
-  if (!isId(id)) return null
-  return table(ctx.db).orders.find((o) => o.id === Number(id) && o.mid === ctx.member.id) ?? null
-}
-
-function ownHolding(ctx: MemberContext, id = ctx.params.id): Holding | null {
-  takePurchases(ctx)
-  if (!isId(id)) return null
-  return table(ctx.db).holdings.find((h) => h.id === Number(id) && h.mid === ctx.member.id) ?? null
-}
+const ownOrder = (ctx: MemberContext): OrderFixture | null => ownBidOrder(ctx.db, ctx.member.id, ctx.params.id)
+const ownHolding = (ctx: MemberContext, id = ctx.params.id): Holding | null => ownHoldingOf(ctx.db, ctx.member.id, id)
 
 /** Resold, pledged or consigned again: awaiting resale, or unsold and released for sale. */
 const disposable = (h: Holding) => (h.status === 0 && (h.is_deliver === 0 || h.is_deliver === -1)) || (h.status === 3 && h.is_sale === 1)
 const pickable = (h: Holding) => (h.status === 0 && h.is_deliver === 0) || (h.status === 3 && h.is_sale === 1) || h.status === 4
-
-/** Why a disposal of `h` is refused, or null. */
-function disposalBlock(h: Holding, allowed: boolean): string | null {
-  if (h.special_goods === 1) return '请先下架特选区'
-  if (h.pledged) return '该订单质押中'
-  return allowed ? null : '当前订单状态不可操作'
-}
-
-function dayText(db: Db, offset: number): string {
-  const d = new Date(db.now() + offset * 86_400_000)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`
-}
-
-function timeText(db: Db): string {
-  const d = new Date(db.now())
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${dayText(db, 0)} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
 
 /** The resale dates from tomorrow on; a session's id names its day too. */
 function resaleDays(db: Db) {
@@ -211,7 +61,6 @@ export function register(r: Registry): void {
   r.member('auction.get_goods_order', (ctx) => {
     const status = trim(ctx.params.status)
     if (status !== '' && !ORDER_STATE[Number(status)]) return fail('订单状态有误')
-    takePurchases(ctx)
     const rows = table(ctx.db).orders.filter((o) => o.mid === ctx.member.id && (status === '' || o.status === Number(status)))
     const page = pageOf(ctx, rows)
     return ok({ total: page.total, list: page.list.map((o) => orderRow(ctx, o)) })
@@ -251,17 +100,13 @@ export function register(r: Registry): void {
   r.member('auction.get_grounding_goods', (ctx) => {
     const states = TAB_STATES[trim(ctx.params.status)]
     if (!states) return fail('状态有误')
-    takePurchases(ctx)
     const rows = table(ctx.db).holdings.filter((h) => h.mid === ctx.member.id && states.includes(h.status))
     const page = pageOf(ctx, rows)
     return ok({ total: page.total, list: page.list.map((h) => holdingRow(ctx, h)) })
   })
 
   r.member('auction.stroke_set_sale', (ctx) => {
-    takePurchases(ctx)
-    const due = table(ctx.db).holdings.filter(
-      (h) => h.mid === ctx.member.id && h.status === 0 && h.is_deliver === 0 && h.special_goods !== 1 && !h.pledged,
-    )
+    const due = table(ctx.db).holdings.filter((h) => h.mid === ctx.member.id && h.status === 0 && h.is_deliver === 0 && !heldBack(h))
     if (!due.length) return fail('暂无可转售的订单')
     for (const h of due) {
       h.status = 1
@@ -277,12 +122,14 @@ export function register(r: Registry): void {
     const to = trim(ctx.params.status)
     if (to !== '1' && to !== '-1') return fail('状态有误')
     if (to === '1') {
+      if (h.consigned) return fail('该订单已上架商城')
+      if (h.pledged) return fail('该订单质押中')
       if (h.special_goods !== -1) return fail('该订单已在特选区')
       if (h.status !== 0 && h.status !== 3) return fail('当前订单不可上架')
-      h.special_goods = 1
+      putOnSpecialShelf(ctx.db, h, ctx.db.nextId())
     } else {
       if (h.special_goods !== 1) return fail('该订单不在特选区')
-      h.special_goods = -1
+      takeOffSpecialShelf(ctx.db, h)
     }
     return ok({})
   })
@@ -379,6 +226,8 @@ export function register(r: Registry): void {
     const h = ownHolding(ctx)
     if (!h) return fail('订单不存在')
     if (h.deliver !== 0 && h.deliver.status >= 0) return fail(h.deliver.status === 0 ? '交割申请审核中' : '交割申请已通过')
+    const held = heldBack(h)
+    if (held) return fail(held)
     if (![0, 3, 4].includes(h.status)) return fail('当前订单不可申请交割')
     h.deliver = { status: 0, remark: '' }
     return ok({ message: '提交申请成功' })

@@ -6,21 +6,10 @@
 import type { Db, Member } from '../db.ts'
 import { centsText, toCents } from '../money.ts'
 import { fail, ok, type Registry, type RouteContext } from '../registry.ts'
-import { full, ownList, table, type CartRow, type Goods, type GoodsTable } from './goods.ts'
-import type { SavedRow } from './favorite.ts'
-
-/** The shops that sell some of the goods (goods of no shop are the platform's own). */
-interface Merch {
-  id: number
-  merchname: string
-  goods: number[]
-}
-
-type CartTable = GoodsTable & { merchs?: Merch[] }
+import { cartOf, full, ownList, savedRowsOf, table, type CartRow, type Goods, type SavedRow } from '../shared/mall.ts'
 
 const NO_ROW_TEXT = '购物车商品不存在'
 
-const cartOf = (db: Db, m: Member) => ownList(((table(db) as CartTable).carts ??= {}), m)
 const goodsOf = (db: Db, row: CartRow): Goods | undefined => table(db).goods.find((g) => g.id === row.goodsid)
 const isCount = (v: string | undefined) => /^[1-9]\d*$/.test(v ?? '')
 
@@ -74,7 +63,7 @@ function shown(ctx: RouteContext, g: Goods, row: CartRow) {
 }
 
 function listReply(ctx: RouteContext, m: Member) {
-  const merchs = (table(ctx.db) as CartTable).merchs ?? []
+  const merchs = table(ctx.db).merchs ?? []
   const rows = cartOf(ctx.db, m).flatMap((row) => {
     const g = goodsOf(ctx.db, row)
     return g ? [{ row, g, merch: merchs.find((x) => x.goods.includes(g.id)) }] : []
@@ -123,8 +112,7 @@ function drop(db: Db, m: Member, gone: CartRow[]): void {
 /** Adds the goods of the rows to the member's saved goods (the goods page's mark and the saved list). */
 function save(ctx: RouteContext, m: Member, rows: CartRow[]): void {
   const marks = ownList((table(ctx.db).favorites ??= {}), m)
-  const saved = ctx.db.table<{ favorite?: Record<string, SavedRow[]> }>('favorite')
-  const list = ((saved.favorite ??= {})[String(m.id)] ??= [])
+  const list = savedRowsOf(ctx.db, 'favorite', m)
   for (const row of rows) {
     const g = goodsOf(ctx.db, row)
     if (!g) continue
@@ -196,6 +184,3 @@ export function register(r: Registry): void {
 }
 
 /** The rows the member's last checkout marked (what the confirmation's cart form orders). */
-export function markedCartRows(db: Db, m: Member): CartRow[] {
-  return cartOf(db, m).filter((x) => x.marked === 1)
-}

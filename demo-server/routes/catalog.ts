@@ -2,9 +2,14 @@
 // The sections come keyed the way the server keys them (whole numbers and
 // others, beside a member that is no record). Lists page by 10, sort through an
 // allow-list and take the search text as data; prices are exact decimal texts
-// (fixtures/catalog.json).
+// (fixtures/catalog.json). A goods item sold on its goods page (fixtures/goods.json)
+// is listed at that page's price: its lowest selling price, with its original
+// price struck through.
+import type { Db } from '../db.ts'
 import { ok, type Registry, type RouteContext } from '../registry.ts'
+import { PAGE_SIZE } from '../shared/paging.ts'
 import { toCents } from '../money.ts'
+import { table as mallTable } from '../shared/mall.ts'
 
 interface Category {
   id: number
@@ -37,11 +42,18 @@ interface Catalog {
   goods: ListGoods[]
 }
 
-const PAGE_SIZE = 10
-const ORDERS: Record<string, (g: ListGoods) => number> = {
+
+/** The selling and the struck-through price of a listed goods item, as its goods page has them. */
+function pricesOf(db: Db, g: ListGoods): { marketprice: string; productprice: string } {
+  const page = mallTable(db).goods.find((x) => x.id === g.id)
+  if (!page) return { marketprice: g.marketprice, productprice: g.productprice }
+  return { marketprice: page.minprice, productprice: page.marketprice ?? page.productprice ?? g.productprice }
+}
+
+const ORDERS: Record<string, (g: ListGoods, db: Db) => number> = {
   id: (g) => g.id,
   salesreal: (g) => g.salesreal,
-  minprice: (g) => toCents(g.marketprice),
+  minprice: (g, db) => toCents(pricesOf(db, g).marketprice),
 }
 
 const data = (ctx: RouteContext) => ctx.db.table<Catalog>('catalog')
@@ -101,7 +113,9 @@ export function register(r: Registry): void {
     if (p.type2 && p.type2 !== '0') rows = rows.filter((g) => String(g.type) === p.type2)
     if (p.is_hm_shop === '1') rows = rows.filter((g) => g.is_hm_shop === 1)
     const key = ORDERS[p.order ?? '']
-    if (key && (p.by === 'asc' || p.by === 'desc')) rows = [...rows].sort((a, b) => (p.by === 'asc' ? key(a) - key(b) : key(b) - key(a)))
+    if (key && (p.by === 'asc' || p.by === 'desc')) {
+      rows = [...rows].sort((a, b) => (p.by === 'asc' ? key(a, ctx.db) - key(b, ctx.db) : key(b, ctx.db) - key(a, ctx.db)))
+    }
     const page = Math.max(1, Number.parseInt(p.page ?? '1', 10) || 1)
     const list = rows.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE).map((g) => ({
       id: g.id,
@@ -109,8 +123,7 @@ export function register(r: Registry): void {
       subtitle: g.subtitle,
       thumb: full(ctx, g.thumb),
       thumb_border: full(ctx, g.thumb_border),
-      marketprice: g.marketprice,
-      productprice: g.productprice,
+      ...pricesOf(ctx.db, g),
       coin: g.coin ?? '0',
       source_type: 1,
     }))

@@ -1,6 +1,7 @@
 // The articles published in categories and the shop notices, open to all.
 // Data in fixtures/content.json; the search text is matched as plain text.
 import { fail, ok, type Registry } from '../registry.ts'
+import { PAGE_SIZE } from '../shared/paging.ts'
 
 interface Article {
   id: number
@@ -31,7 +32,6 @@ interface ContentTables {
   notices: Notice[]
 }
 
-const PAGE_SIZE = 10
 const ENTRY = '/app/index.php?i=1&c=entry&m=zq_shop&do=mobile'
 const full = (origin: string, s: string) => (s.startsWith('/') ? origin + s : s)
 const lazyPictures = (origin: string, html: string) => html.replace(/data-lazy="(\/[^"]*)"/g, (_m, p: string) => `data-lazy="${origin}${p}"`)

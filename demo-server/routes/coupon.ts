@@ -2,62 +2,18 @@
 // one coupon's detail, receiving a free coupon or buying one through the wallet
 // app, the member's coupons by state, and the goods a coupon can be used on.
 // Coupons, categories and who took which live in fixtures/goods.json (`coupons`,
-// `coupon_categories`, `taken` and `used_coupons` by member id). A receipt is
+// `coupon_categories`, `taken` and `used` by member id: a coupon an order used
+// is in `used`, and no longer usable). A receipt is
 // settled once, by its own member, with the log id its pay reply gave.
 import type { Db, Member } from '../db.ts'
 import { toCents, centsText } from '../money.ts'
 import { fail, ok, type Registry, type RouteContext } from '../registry.ts'
-import { full, ownList, table, type Coupon, type Goods, type GoodsTable } from './goods.ts'
+import { PAGE_SIZE } from '../shared/paging.ts'
+import { full, ownList, table, type Coupon, type Goods, type Receipt } from '../shared/mall.ts'
 
-interface OfferedCoupon extends Coupon {
-  cateid?: number
-  title2?: string
-  title3?: string
-  title4?: string
-  gettypestr?: string
-  /** How many are left to give out. */
-  left?: number
-  money?: string
-  credit?: number
-  backcredit?: number
-  backredpack?: string
-  /** 0 forever, 1 for `timedays` days from getting it, 2 until `validity`. */
-  timetype?: number
-  timedays?: number
-  validity?: string
-  expired?: number
-  merchname?: string
-  islimitlevel?: number
-  levels?: string[]
-  limitgoodtype?: number
-  goodsids?: number[]
-  limitgoodcatetype?: number
-  catenames?: string[]
-  limitdiscounttype?: number
-  coupontype?: number
-  desc?: string
-}
-
-interface Receipt {
-  logid: number
-  mid: number
-  couponid: number
-  /** Settled by the wallet app, never by `payresult`. */
-  paid: boolean
-  done: boolean
-}
-
-type CouponTable = Omit<GoodsTable, 'coupons'> & {
-  coupons: OfferedCoupon[]
-  coupon_categories?: { id: number; name: string }[]
-  used_coupons?: Record<string, number[]>
-  coupon_receipts?: Receipt[]
-}
-
-const PAGE_SIZE = 10
 const NO_COUPON_TEXT = '优惠券不存在'
 
-const coupons = (db: Db) => table(db) as CouponTable
+const coupons = table
 const idOf = (v: string | undefined) => (/^\d+$/.test(v ?? '') ? Number(v) : NaN)
 const pageOf = (ctx: RouteContext) => idOf(ctx.params.page)
 const slice = <T>(rows: T[], page: number) => rows.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE)
@@ -66,9 +22,9 @@ const findCoupon = (db: Db, id: number) => coupons(db).coupons.find((c) => c.id 
 const plain = (v: string) => centsText(toCents(v)).replace(/\.?0+$/, '')
 
 const taken = (db: Db, m: Member) => ownList((coupons(db).taken ??= {}), m)
-const used = (db: Db, m: Member) => ownList((coupons(db).used_coupons ??= {}), m)
+const used = (db: Db, m: Member) => ownList((coupons(db).used ??= {}), m)
 
-function card(c: OfferedCoupon) {
+function card(c: Coupon) {
   return {
     id: c.id,
     couponname: c.couponname,
@@ -79,25 +35,26 @@ function card(c: OfferedCoupon) {
   }
 }
 
-function timestrOf(c: OfferedCoupon): string | number {
+function timestrOf(c: Coupon): string | number {
   if (!c.timetype) return 0
   if (c.timetype === 1) return 1
   return c.validity ?? ''
 }
 
 /** The member's coupons of one state: usable (""), `used` or `past`. */
-function mine(db: Db, m: Member, cate: string): { c: OfferedCoupon; check: number }[] {
+function mine(db: Db, m: Member, cate: string): { c: Coupon; check: number }[] {
   const pick = (ids: number[], check: number) =>
     ids.flatMap((id) => {
       const c = findCoupon(db, id)
       return c ? [{ c, check }] : []
     })
   if (cate === 'used') return pick(used(db, m), 1)
-  const own = pick(taken(db, m), 0)
+  const spent = used(db, m)
+  const own = pick(taken(db, m).filter((id) => !spent.includes(id)), 0)
   return cate === 'past' ? own.filter((x) => x.c.expired).map((x) => ({ ...x, check: 2 })) : own.filter((x) => !x.c.expired)
 }
 
-function detail(db: Db, c: OfferedCoupon) {
+function detail(db: Db, c: Coupon) {
   const limitedGoods = (c.goodsids ?? []).flatMap((id) => table(db).goods.filter((g) => g.id === id).map((g) => ({ title: g.title })))
   return {
     list: {

@@ -4,19 +4,21 @@
 // `creditshop.detail.lottery`, told apart by `ordersn`), the cashier, the success
 // page, the order list and detail, cancel and receipt, and the tracking.
 //
-// Goods with their options and freight come from fixtures/creditshop.json (the
-// order area's own freight where the goods page has none); the members' orders
-// and their tracking steps from fixtures/creditorder.json. The points an order takes
-// come off the member's consumption-points ledger (fixtures/ledger.json,
-// `shop_credit`), its money off the balance (`credit2`); every amount in cents,
-// each taken once. Every route reads and changes only the member's own orders.
+// Goods with their options, stock, limits and freight come from
+// fixtures/creditshop.json (one freight per goods: its goods page's); the
+// members' orders and their tracking steps from fixtures/creditorder.json. The
+// points an order takes come off the member's consumption points (`shop_credit`),
+// its money off the balance (`credit2`), in one move of the books at payment.
+// Order creation and payment both check that the goods can be bought, the stock
+// of the goods or its option and the purchase limits. Every route reads and
+// changes only the member's own orders.
 import type { MemberContext, Registry } from '../registry.ts'
 import { fail, ok } from '../registry.ts'
 import { centsText, toCents } from '../money.ts'
-import { extraOf } from './member.ts'
-import { addressesOf, type AddressRow } from './address.ts'
-import { clockText } from './auction.ts'
-import { pageOf } from './wallet.ts'
+import { figure, figureText, move, take } from '../books.ts'
+import { addressesOf, type AddressRow } from '../shared/addresses.ts'
+import { nowSeconds, timeText as clockText } from '../shared/clock.ts'
+import { pageOf } from '../shared/paging.ts'
 
 interface ShopGoods {
   id: number
@@ -32,6 +34,8 @@ interface GoodsOption {
   title: string
   money: string
   credit: string
+  /** Pieces left of the option. */
+  total: number
 }
 
 /** status: 0 unpaid, 1 paid (awaiting shipment), 2 shipped, 3 finished, -1 cancelled. */
@@ -64,13 +68,7 @@ interface PointsOrder {
 }
 
 interface CreditOrders {
-  freight: Record<string, string>
   orders: PointsOrder[]
-}
-
-interface Ledger {
-  balance_value?: string
-  rows: { remark: string; createtime: string | number; num: string | number }[]
 }
 
 const STATUS_TEXT: Record<number, string> = { 0: '待付款', 1: '待发货', 2: '待收货', 3: '已完成', [-1]: '已取消' }
@@ -80,10 +78,25 @@ const FILTERS: Record<string, number | null> = { '0': null, '1': 0, '2': 1, '3':
 const data = (ctx: MemberContext) => ctx.db.table<CreditOrders>('creditorder')
 const full = (origin: string, s: string) => (s.startsWith('/') ? origin + s : s)
 
+/** What the goods page sells on: price, freight, stock and the purchase limits. */
+interface ShopDetail {
+  credit?: string
+  money?: string
+  dispatch?: string
+  total?: number | string
+  canbuy?: boolean
+  buymsg?: string
+  minbuy?: number
+  maxbuy?: number
+  usermaxbuy?: number
+  timestart?: number
+  timeend?: number
+}
+
 interface ShopData {
   goods: ShopGoods[]
-  details?: Record<string, { credit?: string; money?: string; dispatch?: string }>
-  specs?: Record<string, { specs: { items: { id: number; title: string }[] }[]; options: { id: number; specs: string; credit: string; money: string }[] }>
+  details?: Record<string, ShopDetail>
+  specs?: Record<string, { specs: { items: { id: number; title: string }[] }[]; options: { id: number; specs: string; credit: string; money: string; total?: number | string }[] }>
 }
 
 const shop = (ctx: MemberContext) => ctx.db.table<ShopData>('creditshop')
@@ -97,10 +110,45 @@ function goodsOf(ctx: MemberContext, id: string | undefined): ShopGoods | null {
   return { ...row, credit: d.credit ?? row.credit, money: d.money ?? row.money }
 }
 
-/** The freight of a goods item: its goods page's, else the order area's own, else none. */
+/** The freight of a goods item: its goods page's, else none. */
 function freightOf(ctx: MemberContext, goodsid: number): string {
   const d = shop(ctx).details?.[String(goodsid)]?.dispatch
-  return d && toCents(d) > 0 ? d : (data(ctx).freight[String(goodsid)] ?? '')
+  return d && toCents(d) > 0 ? d : ''
+}
+
+const pieces = (v: unknown) => (v === undefined || v === null || v === '' ? Infinity : Number(v))
+
+/**
+ * Why `num` pieces of the goods (and option) cannot be bought by the member now,
+ * or null: not for sale, outside its exchange time, over the stock of the goods
+ * or the option, or outside its purchase limits. `except` is an order of the
+ * member's own not to count against the limit (the one being paid).
+ */
+function buyFault(ctx: MemberContext, goodsid: number, option: GoodsOption | null, num: number, except?: PointsOrder): string | null {
+  const d = shop(ctx).details?.[String(goodsid)] ?? {}
+  if (d.canbuy === false) return d.buymsg || '商品暂时无法购买'
+  const now = nowSeconds(ctx.db)
+  if ((d.timestart && now < d.timestart) || (d.timeend && now > d.timeend)) return '商品不在兑换时间内'
+  const stock = Math.min(pieces(d.total), option ? pieces(option.total) : Infinity)
+  if (stock <= 0) return '商品已售罄'
+  if (num > stock) return `库存不足，剩余${stock}件`
+  if ((d.minbuy ?? 0) > 0 && num < d.minbuy!) return `最少购买${d.minbuy}件`
+  if ((d.maxbuy ?? 0) > 0 && num > d.maxbuy!) return `最多购买${d.maxbuy}件`
+  if ((d.usermaxbuy ?? 0) > 0) {
+    const had = data(ctx).orders
+      .filter((o) => o.mid === ctx.member.id && o.goodsid === goodsid && o.status > 0 && o !== except)
+      .reduce((sum, o) => sum + o.goods_num, 0)
+    if (had + num > d.usermaxbuy!) return `每人限购${d.usermaxbuy}件`
+  }
+  return null
+}
+
+/** Takes the paid pieces off the stock of the goods and its option. */
+function takeStock(ctx: MemberContext, o: PointsOrder): void {
+  const d = shop(ctx).details?.[String(o.goodsid)]
+  if (d && d.total !== undefined && d.total !== '') d.total = Math.max(0, Number(d.total) - o.goods_num)
+  const opt = shop(ctx).specs?.[String(o.goodsid)]?.options.find((x) => x.id === o.optionid)
+  if (opt && opt.total !== undefined && opt.total !== '') opt.total = Math.max(0, Number(opt.total) - o.goods_num)
 }
 
 /** The chosen option of a goods item: none when the goods has no options; undefined when the id is unknown. */
@@ -114,7 +162,7 @@ function optionOf(ctx: MemberContext, goodsid: number, optionid: string | undefi
     .map((s) => s.items.find((i) => ids.includes(String(i.id)))?.title ?? '')
     .filter(Boolean)
     .join(';')
-  return { id: o.id, title, credit: o.credit, money: o.money }
+  return { id: o.id, title, credit: o.credit, money: o.money, total: pieces(o.total) }
 }
 
 function ownOrder(ctx: MemberContext, logid: string | undefined): PointsOrder | null {
@@ -127,27 +175,22 @@ function ownAddress(ctx: MemberContext, id: string | undefined): AddressRow | nu
   return addressesOf(ctx.db, ctx.member).find((a) => a.id === Number(id)) ?? null
 }
 
-function pointsLedger(ctx: MemberContext): Ledger {
-  const table = ctx.db.table<Record<string, Record<string, Ledger>>>('ledger')
-  const mine = (table[String(ctx.member.id)] ??= {})
-  return (mine.shop_credit ??= { balance_value: '0.00', rows: [] })
-}
-
-/** Takes an order's points and money off once; a text when the member has too little. */
+/** Takes an order's points and money off in one move; a text when it may not or the member has too little. */
 function charge(ctx: MemberContext, o: PointsOrder): string {
-  const ledger = pointsLedger(ctx)
-  const extra = extraOf(ctx.db, ctx.member)
+  const mid = ctx.member.id
+  const option = o.optionid ? optionOf(ctx, o.goodsid, String(o.optionid)) ?? null : null
+  const refused = buyFault(ctx, o.goodsid, option, o.goods_num, o)
+  if (refused) return refused
   const points = toCents(o.credit)
   const money = toCents(o.totalprice)
-  const havePoints = toCents(ledger.balance_value ?? '0')
-  const haveMoney = toCents(extra.credit2)
-  if (havePoints < points) return '积分不足'
-  if (haveMoney < money) return '余额不足'
-  if (points > 0) {
-    ledger.balance_value = centsText(havePoints - points)
-    ledger.rows.unshift({ remark: `积分商城兑换：${o.logno}`, createtime: clockText(ctx.db), num: `-${o.credit}` })
-  }
-  if (money > 0) extra.credit2 = centsText(haveMoney - money)
+  if (figure(ctx.db, mid, 'shop_credit') < points) return '积分不足'
+  if (figure(ctx.db, mid, 'credit2') < money) return '余额不足'
+  const legs = [
+    ...take(mid, 'shop_credit', points, 'sales', { remark: `积分商城兑换：${o.logno}` }),
+    ...take(mid, 'credit2', money, 'sales', { remark: `积分商城订单支付：${o.logno}`, type: 3 }),
+  ]
+  if (!move(ctx.db, { kind: 'payment', remark: `积分商城兑换：${o.logno}`, legs })) return '余额不足'
+  takeStock(ctx, o)
   o.status = 1
   o.pay_time = clockText(ctx.db)
   return ''
@@ -201,6 +244,8 @@ export function register(r: Registry): void {
     if (!a) return fail('请先选择收货地址')
     const num = Number(ctx.params.num)
     if (!Number.isInteger(num) || num < 1 || num > 99) return fail('购买数量错误')
+    const refused = buyFault(ctx, g.id, option, num)
+    if (refused) return fail(refused)
     const unitCredit = option?.credit ?? g.credit
     const unitMoney = option?.money ?? g.money
     const credit = centsText(toCents(unitCredit) * num)
@@ -258,7 +303,7 @@ export function register(r: Registry): void {
     if (o.status !== 0) return fail(o.status === -1 ? '订单已取消' : '订单已支付')
     return ok({
       payinfo: { orderno: o.logno, money: o.totalprice },
-      credit: { success: true, current: extraOf(ctx.db, ctx.member).credit2 },
+      credit: { success: true, current: figureText(ctx.db, ctx.member.id, 'credit2') },
       wechat: {
         success: true,
         appid: 'wxdemo0000000001',
@@ -277,7 +322,9 @@ export function register(r: Registry): void {
     const o = ownOrder(ctx, ctx.params.id)
     if (!o) return fail('订单不存在')
     if (o.status !== 0) return fail(o.status === -1 ? '订单已取消' : '订单已支付')
-    return ok({})
+    const option = o.optionid ? optionOf(ctx, o.goodsid, String(o.optionid)) ?? null : null
+    const refused = buyFault(ctx, o.goodsid, option, o.goods_num, o)
+    return refused ? fail(refused) : ok({})
   })
 
   r.member('creditshop.detail.pay_success', (ctx) => {

@@ -2,6 +2,7 @@
 // goods lists (sort fields through an allow-list, the search text as data).
 // Data in fixtures/creditshop.json; money and points as exact decimal texts.
 import { fail, ok, type Registry } from '../registry.ts'
+import { PAGE_SIZE } from '../shared/paging.ts'
 import { toCents } from '../money.ts'
 
 interface PointsGoods {
@@ -33,7 +34,6 @@ interface CreditShop {
   specs: Record<string, GoodsSpecs>
 }
 
-const PAGE_SIZE = 10
 const ORDERS: Record<string, (g: PointsGoods) => number> = {
   id: (g) => g.id,
   salesreal: (g) => g.salesreal,

@@ -4,23 +4,11 @@
 // and member id).
 import type { Db, Member } from '../db.ts'
 import { fail, ok, type Registry, type RouteContext } from '../registry.ts'
-
-export interface SavedRow {
-  id: number
-  goodsid: number
-  thumb: string
-  title: string
-  marketprice: string
-  count?: number
-}
+import { savedRowsOf, type SavedRow } from '../shared/mall.ts'
 
 type Kind = 'favorite' | 'history'
 
-function rowsOf(db: Db, kind: Kind, m: Member): SavedRow[] {
-  const table = db.table<Record<Kind, Record<string, SavedRow[]>>>('favorite')
-  const byMember = (table[kind] ??= {})
-  return (byMember[String(m.id)] ??= [])
-}
+const rowsOf = savedRowsOf
 
 const full = (ctx: RouteContext, v: string) => (v.startsWith('/') ? ctx.origin + v : v)
 

@@ -5,88 +5,7 @@
 // within stock and the goods' bounds.
 import type { Db, Member } from '../db.ts'
 import { fail, ok, type Registry, type RouteContext } from '../registry.ts'
-
-export interface Option {
-  id: number
-  specs: string
-  title: string
-  stock: number
-  marketprice: string
-  member_discount: string
-}
-
-interface Seckill {
-  status: number
-  start_in: number
-  end_in: number
-  price: string
-  total: number
-  totalmaxbuy: number
-}
-
-export interface Goods {
-  id: number
-  title: string
-  thumb: string
-  minprice: string
-  maxprice: string
-  marketprice?: string
-  total: number
-  minbuy?: number
-  maxbuy?: number
-  usermaxbuy?: number
-  thumbs?: string[]
-  seckill?: Seckill
-  discount_start_in?: number
-  discount_end_in?: number
-  memberprice?: string
-  level?: Record<string, unknown>
-  enoughs?: unknown[]
-  enoughfree?: number
-  getComments?: number
-  packageid?: number
-  packages?: { thumb: string; title: string }[]
-  spec_titles?: string
-  canbuy?: number
-  buymsg?: string
-  canAddCart?: number
-  coupons?: number[]
-  gifts?: { id: number; gift: { thumb: string; title: string; marketprice: string }[] }[]
-  specs?: { title: string; items: { id: string; title: string; thumb: string }[] }[]
-  options?: Option[]
-  comments?: Record<string, unknown>[]
-  [k: string]: unknown
-}
-
-export interface Coupon {
-  id: number
-  couponname: string
-  backpre: number
-  backmoney: string
-  backtype: number
-  timestr: string
-}
-
-/**
- * A row of a member's cart. `selected`: ticked in the cart; `marked`: taken by
- * the cart's last checkout (the confirmation's cart form reads the marked rows).
- */
-export interface CartRow {
-  id: number
-  goodsid: number
-  optionid: number
-  total: number
-  selected: number
-  marked?: number
-}
-
-export interface GoodsTable {
-  goods: Goods[]
-  coupons: Coupon[]
-  favorites?: Record<string, number[]>
-  taken?: Record<string, number[]>
-  carts?: Record<string, CartRow[]>
-}
+import { full, ownList, table, type Goods } from '../shared/mall.ts'
 
 const PAGE_ONLY = [
   'thumbs', 'seckill', 'discount_start_in', 'discount_end_in', 'memberprice', 'level', 'enoughs', 'enoughfree',
@@ -94,9 +13,7 @@ const PAGE_ONLY = [
   'specs', 'options', 'comments',
 ]
 
-export const table = (db: Db) => db.table<GoodsTable>('goods')
 const nowSeconds = (db: Db) => Math.floor(db.now() / 1000)
-export const full = (ctx: RouteContext, v: string) => (v.startsWith('/') ? ctx.origin + v : v)
 
 function find(ctx: RouteContext): Goods | null {
   const id = ctx.params.id ?? ''
@@ -109,11 +26,6 @@ function seckillOf(db: Db, g: Goods) {
   if (!sk) return undefined
   const now = nowSeconds(db)
   return { status: sk.status, starttime: now + sk.start_in, endtime: now + sk.end_in, price: sk.price }
-}
-
-export function ownList<T>(byMember: Record<string, T[]> | undefined, m: Member): T[] {
-  const map = byMember ?? {}
-  return (map[String(m.id)] ??= [])
 }
 
 function detail(ctx: RouteContext, g: Goods) {

@@ -1,33 +1,25 @@
 // Rush-purchase earnings of the session member: trade income by type and range,
 // reward money with its conversion into the balance, and the trade totals.
-// Data in fixtures/income.json keyed by member id; amounts kept in cents.
+// Data in fixtures/income.json keyed by member id; the amounts (reward money,
+// delivery money, performance value, the Vindle points and their freezes and
+// dividends) are figures of the books, moved in cents.
 import type { Db, Member } from '../db.ts'
-import { fail, ok, type Registry } from '../registry.ts'
-import { AMOUNT_RE, centsText, toCents } from '../money.ts'
-import { extraOf } from './member.ts'
-import { inRange, pageOf } from './wallet.ts'
+import { fail, ok, type Registry, type RouteContext } from '../registry.ts'
+import { AMOUNT_RE, toCents } from '../money.ts'
+import { figureText, move, rowsOf, shift, take, type Account } from '../books.ts'
+import { inRange, pageOf } from '../shared/paging.ts'
 
 interface Income {
   status: string[]
   profit_count: { name: string; value: string }[]
   profit_type: { name: string; value: string }[]
   profits: { profitType: string; send_mod_text: string; sn: string; date: string; price: string; type_name: string }[]
-  reward: { reward_amount: string; delivery_amount: string; kpi: string; each_reward_kpi: number; can_amount: string; remark: string }
-  reward_log: { remark: string; createtime: number; num: string }[]
+  reward: { each_reward_kpi: number; can_amount: string; remark: string }
   my_trades: { ordersn: string; buy_price: string }[]
   team_trades: { create_time: string; team_money: string }[]
-  /** The Vindle exchange account and its three ledgers. */
+  /** The Vindle exchange account's terms (its amounts are the books'). */
   coin_account: Record<string, string | number>
-  coin_log: LedgerRow[]
-  frozen_coin_log: LedgerRow[]
   bonus: { join_coin_times: number | string; time_confine: string }
-  bonus_log: LedgerRow[]
-}
-
-interface LedgerRow {
-  remark: string
-  createtime: number | string
-  num: string
 }
 
 function incomeOf(db: Db, m: Member): Income {
@@ -37,17 +29,29 @@ function incomeOf(db: Db, m: Member): Income {
     profit_count: [],
     profit_type: [],
     profits: [],
-    reward: { reward_amount: '0.00', delivery_amount: '0.00', kpi: '0.00', each_reward_kpi: 0, can_amount: '0.00', remark: '' },
-    reward_log: [],
+    reward: { each_reward_kpi: 0, can_amount: '0.00', remark: '' },
     my_trades: [],
     team_trades: [],
-    coin_account: { coin: '0.00', frozen_coin: '0.00', kpi: '0.00', join_bonus_coin: '0.00', can_free_coin: '0.00', kpi_cost: '0.00', each_kpi: '0.00', free_coin: '0.00', each_reward_kpi: 0 },
-    coin_log: [],
-    frozen_coin_log: [],
+    coin_account: { can_free_coin: '0.00', kpi_cost: '0.00', each_kpi: '0.00', free_coin: '0.00', each_reward_kpi: 0 },
     bonus: { join_coin_times: 5000, time_confine: '' },
-    bonus_log: [],
   }
   return table[String(m.id)]
+}
+
+/** A ledger of the books as its page lists it. */
+const ledger = (ctx: RouteContext & { member: Member }, account: Account) =>
+  pageOf(ctx, rowsOf(ctx.db, ctx.member.id, account).map((x) => ({ remark: x.remark, createtime: x.time, num: x.num })))
+
+/** The Vindle exchange account: its terms with the books' figures. */
+function coinAccount(ctx: RouteContext & { member: Member }) {
+  const mid = ctx.member.id
+  return {
+    ...incomeOf(ctx.db, ctx.member).coin_account,
+    coin: figureText(ctx.db, mid, 'coin'),
+    frozen_coin: figureText(ctx.db, mid, 'frozen_coin'),
+    kpi: figureText(ctx.db, mid, 'kpi'),
+    join_bonus_coin: figureText(ctx.db, mid, 'join_bonus_coin'),
+  }
 }
 
 export function register(r: Registry): void {
@@ -64,7 +68,14 @@ export function register(r: Registry): void {
 
   r.member('auction.reward.get_reward', (ctx) => {
     const x = incomeOf(ctx.db, ctx.member)
-    return ok({ data: { ...x.reward }, ...pageOf(ctx, x.reward_log) })
+    const mid = ctx.member.id
+    const data = {
+      reward_amount: figureText(ctx.db, mid, 'reward_amount'),
+      delivery_amount: figureText(ctx.db, mid, 'delivery_amount'),
+      kpi: figureText(ctx.db, mid, 'kpi'),
+      ...x.reward,
+    }
+    return ok({ data, ...ledger(ctx, 'reward_amount') })
   })
 
   r.member('auction.reward.exchange', (ctx) => {
@@ -73,11 +84,10 @@ export function register(r: Registry): void {
     if (!AMOUNT_RE.test(amount) || toCents(amount) <= 0) return fail('兑换金额错误')
     if (toCents(amount) !== toCents(x.reward.can_amount)) return fail('可兑换金额已变化，请刷新后重试')
     const cents = toCents(amount)
-    x.reward.reward_amount = centsText(toCents(x.reward.reward_amount) - cents)
+    const mid = ctx.member.id
+    const legs = shift(mid, 'reward_amount', 'credit2', cents, { from: { remark: '兑换余额' }, to: { remark: '奖励金兑换', type: 2 } })
+    if (!move(ctx.db, { kind: 'reward', remark: '奖励金兑换余额', legs })) return fail('可兑换金额已变化，请刷新后重试')
     x.reward.can_amount = '0.00'
-    const m = extraOf(ctx.db, ctx.member)
-    m.credit2 = centsText(toCents(m.credit2) + cents)
-    x.reward_log.unshift({ remark: '兑换余额', createtime: Math.floor(Date.now() / 1000), num: centsText(-cents) })
     return ok({ message: '兑换申请提交成功' })
   })
 
@@ -85,8 +95,7 @@ export function register(r: Registry): void {
   r.member('auction.get_team_auction_list', (ctx) => ok(pageOf(ctx, incomeOf(ctx.db, ctx.member).team_trades)))
 
   r.member('auction.log.get_coin_log', (ctx) => {
-    const x = incomeOf(ctx.db, ctx.member)
-    return ok({ data: { ...x.coin_account }, ...pageOf(ctx, x.coin_log) })
+    return ok({ data: coinAccount(ctx), ...ledger(ctx, 'coin') })
   })
 
   r.member('auction.log.unfreeze_coin', (ctx) => {
@@ -95,21 +104,24 @@ export function register(r: Registry): void {
     const kpi = toCents(ctx.params.kpi ?? '')
     if (!(coin > 0)) return fail('暂无可兑换Vindle积分')
     if (coin !== toCents(a.can_free_coin) || kpi !== toCents(a.kpi_cost)) return fail('可兑换数量已变化，请刷新后重试')
-    a.frozen_coin = centsText(toCents(a.frozen_coin) - coin)
-    a.coin = centsText(toCents(a.coin) + coin)
-    a.kpi = centsText(toCents(a.kpi) - kpi)
+    const mid = ctx.member.id
+    const legs = [
+      ...shift(mid, 'frozen_coin', 'coin', coin, { from: { remark: '解冻' }, to: { remark: '解冻' } }),
+      ...take(mid, 'kpi', kpi, 'fees', { remark: '解冻' }),
+    ]
+    if (!move(ctx.db, { kind: 'unfreeze', remark: '解冻Vindle积分', legs })) return fail('可兑换数量已变化，请刷新后重试')
     a.can_free_coin = '0.00'
     a.kpi_cost = '0.00'
     return ok({ message: '兑换申请提交成功' })
   })
 
-  r.member('auction.log.get_frozen_coin_log', (ctx) => ok(pageOf(ctx, incomeOf(ctx.db, ctx.member).frozen_coin_log)))
+  r.member('auction.log.get_frozen_coin_log', (ctx) => ok(ledger(ctx, 'frozen_coin')))
 
-  r.member('auction.log.join_bonus_coin_log', (ctx) => ok(pageOf(ctx, incomeOf(ctx.db, ctx.member).bonus_log)))
+  r.member('auction.log.join_bonus_coin_log', (ctx) => ok(ledger(ctx, 'join_bonus_coin')))
 
   r.member('auction.log.join_bonus_coin_info', (ctx) => {
     const x = incomeOf(ctx.db, ctx.member)
-    return ok({ join_coin_times: x.bonus.join_coin_times, coin: x.coin_account.coin, time_confine: x.bonus.time_confine })
+    return ok({ join_coin_times: x.bonus.join_coin_times, coin: figureText(ctx.db, ctx.member.id, 'coin'), time_confine: x.bonus.time_confine })
   })
 
   r.member('auction.log.join_bonus_coin_event', (ctx) => {
@@ -119,10 +131,9 @@ export function register(r: Registry): void {
     const cents = toCents(amount)
     const min = (Number(x.bonus.join_coin_times) || 5000) * 100
     if (cents < min) return fail('未达到最低可输入分红数量要求')
-    if (cents > toCents(x.coin_account.coin)) return fail('可用Vindle积分不足')
-    x.coin_account.coin = centsText(toCents(x.coin_account.coin) - cents)
-    x.coin_account.join_bonus_coin = centsText(toCents(x.coin_account.join_bonus_coin) + cents)
-    x.bonus_log.unshift({ remark: '参与分红', createtime: new Date().toISOString().slice(0, 16).replace('T', ' '), num: centsText(-cents) })
+    const mid = ctx.member.id
+    const legs = shift(mid, 'coin', 'join_bonus_coin', cents, { from: { remark: '参与分红' }, to: { remark: '参与分红' } })
+    if (!move(ctx.db, { kind: 'freeze', remark: '参与分红', legs })) return fail('可用Vindle积分不足')
     return ok({ message: '参与成功' })
   })
 }

@@ -2,77 +2,24 @@
 // exchange-out against a spot-account order, the trade-password reset and the
 // wallet's record lists.
 //
-// Per-member data in fixtures/integral.json keyed by member id; the work points
-// themselves (`credit1`, `pled_credit1`), `is_send_out`, the wallet address and
-// the trade password are the member's figures of fixtures/member.json.
-import { hashPassword, verifyPassword, type Db, type Member } from '../db.ts'
+// Per-member records in fixtures/integral.json keyed by member id; the work
+// points themselves (`credit1`, `pled_credit1`) are figures of the books, and
+// `is_send_out`, the wallet address, the spot account and the trade password
+// settings of fixtures/member.json. A transfer goes to the member whose wallet
+// has the address, and both wallets list it.
+import { hashPassword, type Db, type Member } from '../db.ts'
 import { fail, ok, type Registry } from '../registry.ts'
 import { AMOUNT_RE, centsText, toCents } from '../money.ts'
-import { CODE_WRONG_TEXT, MOBILE_TEXT, goodTradePassword, isMobile, trim } from '../rules.ts'
-import { extraOf, takeCode } from './member.ts'
-import { pageOf } from './wallet.ts'
-
-interface Transfer {
-  type: number
-  num: string
-  createtime: string
-  address?: string
-}
-interface LogRow {
-  title: string
-  money: string
-  createtime: string
-}
-interface Pledge {
-  id: number
-  pledge_credit1: string
-  amount: string
-  day_has: number
-  day_total: number
-  status: number
-  createtime: string
-}
-interface ExchangeOrder {
-  id: number
-  order_no: string
-  createtime: string
-  total_exchangeable: string
-  can_exchangeable: string
-  pre_exchangeable: string
-  status: number
-  status_name?: string
-  exchange_end_time: string
-}
-export interface IntegralData {
-  fee: string
-  vok_id: string | number
-  exchange_id: string | number
-  send_vok_stock_day: string
-  transfers: Transfer[]
-  logs: { credit1: LogRow[]; frozen_credit1: LogRow[] }
-  pledges: Pledge[]
-  release_days: Record<string, { day: number; amount: string; createtime: string }[]>
-  orders: ExchangeOrder[]
-}
+import { CODE_WRONG_TEXT, MOBILE_TEXT, goodTradePassword, isMobile, trim, useCode, validCode } from '../rules.ts'
+import { figure, hand, move, shift, take } from '../books.ts'
+import { minuteText, timeText } from '../shared/clock.ts'
+import { extraOf, walletOwner } from '../shared/member.ts'
+import { integralOf } from '../shared/integral.ts'
+import { pageOf } from '../shared/paging.ts'
+import { checkTradePassword } from '../shared/tradePassword.ts'
 
 const ADDRESS_RE = /^[A-Za-z0-9._-]{1,128}$/
 const TRADE_PWD_TEXT = '请输入长度为6位的纯数字交易密码'
-
-export function integralOf(db: Db, m: Member): IntegralData {
-  const table = db.table<Record<string, IntegralData>>('integral')
-  table[String(m.id)] ??= {
-    fee: '0.00',
-    vok_id: '',
-    exchange_id: '',
-    send_vok_stock_day: '0.00',
-    transfers: [],
-    logs: { credit1: [], frozen_credit1: [] },
-    pledges: [],
-    release_days: {},
-    orders: [],
-  }
-  return table[String(m.id)]
-}
 
 /** A positive amount with at most two decimals in cents, else NaN. */
 const amountCents = (v: unknown) => {
@@ -81,32 +28,49 @@ const amountCents = (v: unknown) => {
   return c > 0 ? c : NaN
 }
 
-const now = () => {
-  const d = new Date()
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`
+/** Checks a code and uses it up when it passes. */
+function takeCode(db: Db, mobile: string, temp: string, code: string): boolean {
+  const c = validCode(db, mobile, temp, code)
+  if (c) useCode(c)
+  return c !== null
 }
 
 export function register(r: Registry): void {
+  // A release takes the amount off the pledged work points and releases the
+  // oldest pledges it covers, over the member's release days.
   r.member('member.release_credit', (ctx) => {
-    const x = extraOf(ctx.db, ctx.member)
+    const mid = ctx.member.id
     const w = integralOf(ctx.db, ctx.member)
     const cents = amountCents(ctx.params.p_credit1)
     if (Number.isNaN(cents)) return fail('请输入正确的质押释放数量')
-    if (cents > toCents(x.pled_credit1)) return fail('质押中数字工分不足')
-    x.pled_credit1 = centsText(toCents(x.pled_credit1) - cents)
-    const id = ctx.db.nextId()
-    const amount = centsText(cents)
-    w.pledges.unshift({ id, pledge_credit1: amount, amount, day_has: 0, day_total: x.frozen_day, status: 0, createtime: now() })
-    w.release_days[String(id)] = []
+    if (cents > figure(ctx.db, mid, 'pled_credit1')) return fail('质押中数字工分不足')
+    if (!move(ctx.db, { kind: 'release', remark: '质押释放', legs: shift(mid, 'pled_credit1', 'releasing_credit1', cents) })) return fail('质押中数字工分不足')
+    let left = cents
+    for (const p of [...w.pledges].reverse()) {
+      if (left <= 0) break
+      if (p.status !== 0) continue
+      const open = toCents(p.pledge_credit1)
+      if (left >= open) {
+        p.status = 1
+        p.amount = p.pledge_credit1
+        left -= open
+      } else {
+        // Part of the pledge is released: that part becomes a released pledge of its own.
+        p.pledge_credit1 = centsText(open - left)
+        p.amount = p.pledge_credit1
+        const id = ctx.db.nextId()
+        w.pledges.unshift({ id, pledge_credit1: centsText(left), amount: centsText(left), day_has: 0, day_total: extraOf(ctx.db, mid).frozen_day, status: 1, createtime: minuteText(ctx.db) })
+        w.release_days[String(id)] = []
+        left = 0
+      }
+    }
     return ok({ message: '提交成功' })
   })
 
   r.member('member.log.get_dwv_msg', (ctx) => {
-    const x = extraOf(ctx.db, ctx.member)
     const w = integralOf(ctx.db, ctx.member)
     // What can go out once the fee is taken.
-    const can = Math.max(0, toCents(x.credit1) - toCents(w.fee))
+    const can = Math.max(0, figure(ctx.db, ctx.member.id, 'credit1') - toCents(w.fee))
     return ok({ credit1: centsText(can), fee: w.fee })
   })
 
@@ -117,30 +81,44 @@ export function register(r: Registry): void {
     const address = trim(ctx.params.address)
     if (!ADDRESS_RE.test(address)) return fail('请输入正确的钱包地址')
     if (address === x.wallet_address) return fail('不能转出到自己的钱包地址')
+    const to = walletOwner(ctx.db, address)
+    if (!to) return fail('钱包地址不存在')
     const cents = amountCents(ctx.params.amount)
     if (Number.isNaN(cents)) return fail('请输入正确的转出数量')
-    if (cents + toCents(w.fee) > toCents(x.credit1)) return fail('您的转出可用工分不足')
-    if (!x.pay_password) return fail('请先设置交易密码')
-    if (!verifyPassword(x.pay_password, ctx.params.password ?? '')) return fail('交易密码错误')
-    x.credit1 = centsText(toCents(x.credit1) - cents - toCents(w.fee))
-    w.transfers.unshift({ type: 1, num: centsText(cents), createtime: now(), address })
+    const mid = ctx.member.id
+    const fee = toCents(w.fee)
+    if (cents + fee > figure(ctx.db, mid, 'credit1')) return fail('您的转出可用工分不足')
+    const wrong = checkTradePassword(ctx.db, ctx.member, x.pay_password, ctx.params.password)
+    if (wrong) return fail(wrong)
+    const legs = [
+      ...hand(mid, to.id, 'credit1', cents, { from: { remark: `工分转出：${address}` }, to: { remark: `工分转入：${x.wallet_address}` } }),
+      ...take(mid, 'credit1', fee, 'fees', { remark: '工分转出手续费' }),
+    ]
+    if (!move(ctx.db, { kind: 'transfer', remark: '工分转出', legs })) return fail('您的转出可用工分不足')
+    const at = minuteText(ctx.db)
+    w.transfers.unshift({ type: 1, num: centsText(cents), createtime: at, address })
+    integralOf(ctx.db, to).transfers.unshift({ type: 2, num: centsText(cents), createtime: at, address: x.wallet_address })
     return ok({ message: '提交成功' })
   })
 
   r.member('member.vok_exchange_list', (ctx) => ok({ list: integralOf(ctx.db, ctx.member).orders.map((o) => ({ ...o })) }))
 
   r.member('member.send_vok_stock', (ctx) => {
-    const x = extraOf(ctx.db, ctx.member)
     const w = integralOf(ctx.db, ctx.member)
-    if (!w.vok_id) return fail('请先绑定交易账户')
+    const mid = ctx.member.id
+    if (!extraOf(ctx.db, mid).vok_id) return fail('请先绑定交易账户')
     const cents = amountCents(ctx.params.amount)
     if (Number.isNaN(cents)) return fail('请输入正确的数量金额')
     const order = w.orders.find((o) => String(o.id) === trim(ctx.params.exchange_id))
     if (!order) return fail('请先查看可兑换并选择')
     if (order.status === -1) return fail(order.status_name || '已失效')
+    if (order.exchange_end_time && timeText(ctx.db) > order.exchange_end_time.padEnd(19, ':59')) return fail('已超过截止兑出时间')
     if (cents > toCents(order.can_exchangeable)) return fail('超出剩余可兑出数量')
-    if (cents > toCents(x.credit1)) return fail('您的兑出可用工分不足哦')
-    x.credit1 = centsText(toCents(x.credit1) - cents)
+    // The day's maximum: the order's own when it sets one, else the account's.
+    const dayMax = toCents(order.pre_exchangeable) > 0 ? toCents(order.pre_exchangeable) : toCents(w.send_vok_stock_day)
+    if (dayMax > 0 && cents > dayMax) return fail(`超出今日最多可兑出数量${centsText(dayMax)}`)
+    if (cents > figure(ctx.db, mid, 'credit1')) return fail('您的兑出可用工分不足哦')
+    if (!move(ctx.db, { kind: 'exchange_out', remark: `工分兑出：${order.order_no}`, legs: take(mid, 'credit1', cents, 'spot') })) return fail('您的兑出可用工分不足哦')
     order.can_exchangeable = centsText(toCents(order.can_exchangeable) - cents)
     return ok({ message: '提交成功' })
   })

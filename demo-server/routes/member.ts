@@ -1,75 +1,16 @@
 // The member's own record, figures and links, the settings and password
 // changes, the mobile change and the account deletion.
 //
-// Per-member figures (balances, level, order counts, sign state, …) live in
-// fixtures/member.json keyed by member id; the identity (number, password,
-// nickname, picture, bank account) in fixtures/members.json.
+// The member's settings (level, sign state, trade password, wallet address, …)
+// live in fixtures/member.json keyed by member id, the identity (number,
+// password, nickname, picture, bank account) in fixtures/members.json, and every
+// amount in the books; the order counts are counted from the stores.
 import { hashPassword, verifyPassword, type Db, type Member } from '../db.ts'
+import { figureText } from '../books.ts'
+import { extraOf, inviteCodeOf, staticsOf } from '../shared/member.ts'
 import { fail, ok, type Registry, type RouteContext } from '../registry.ts'
-import { inviteCodeOf } from './account.ts'
 import { CODE_WRONG_TEXT, MOBILE_TEXT, PASSWORD_TEXT, TRADE_PWD_TEXT, goodPassword, goodTradePassword, isMobile, useCode, validCode } from '../rules.ts'
-import { KELVAD_PAGE, SPOT_PAGE, otherSite } from './standin.ts'
-
-export interface MemberExtra {
-  group_name: string
-  credit2: string
-  frozen_credit2: string
-  credit1: string
-  frozen_credit1: string
-  pled_credit1: string
-  moneyall: string
-  performance: string
-  balance: string
-  is_pay_pwd: number
-  /** Hash of the trade password, "" when none is set. */
-  pay_password: string
-  is_send_out: number
-  wallet_address: string
-  bank_name: string
-  bankaddr: string
-  cardbankid: string
-  bank_mobile: string
-  statics: Record<string, number>
-  sign: { status: number; is_sign: number }
-  can_log_off: number
-  frozen_day: number
-  jump_url: string
-}
-
-function blankExtra(): MemberExtra {
-  return {
-    group_name: '',
-    credit2: '0.00',
-    frozen_credit2: '0.00',
-    credit1: '0.00',
-    frozen_credit1: '0.00',
-    pled_credit1: '0.00',
-    moneyall: '0.00',
-    performance: '0.00',
-    balance: '0.00',
-    is_pay_pwd: 0,
-    pay_password: '',
-    is_send_out: 0,
-    wallet_address: '',
-    bank_name: '',
-    bankaddr: '',
-    cardbankid: '',
-    bank_mobile: '',
-    statics: { order_0: 0, order_1: 0, order_2: 0, order_4: 0, cart: 0, coupon: 0, favorite: 0, history: 0 },
-    sign: { status: 0, is_sign: 0 },
-    can_log_off: 0,
-    frozen_day: 0,
-    jump_url: '',
-  }
-}
-
-/** The member's figures; a member without a fixture row (a newcomer) gets a blank one. */
-export function extraOf(db: Db, m: Member): MemberExtra {
-  const table = db.table<Record<string, MemberExtra>>('member')
-  const key = String(m.id)
-  if (!table[key]) table[key] = blankExtra()
-  return table[key]
-}
+import { KELVAD_PAGE, SPOT_PAGE, otherSite } from '../shared/sites.ts'
 
 /** Host paths of stored pictures become full addresses, as the server gives them. */
 const full = (ctx: RouteContext, v: unknown) => (typeof v === 'string' && v.startsWith('/') ? ctx.origin + v : String(v ?? ''))
@@ -83,14 +24,14 @@ function memberInfo(ctx: RouteContext, m: Member) {
     mobile: m.mobile,
     group_name: x.group_name,
     yqm: inviteCodeOf(ctx.db, m),
-    credit2: x.credit2,
-    frozen_credit2: x.frozen_credit2,
-    credit1: x.credit1,
-    frozen_credit1: x.frozen_credit1,
-    pled_credit1: x.pled_credit1,
+    credit2: figureText(ctx.db, m.id, 'credit2'),
+    frozen_credit2: figureText(ctx.db, m.id, 'frozen_credit2'),
+    credit1: figureText(ctx.db, m.id, 'credit1'),
+    frozen_credit1: figureText(ctx.db, m.id, 'frozen_credit1'),
+    pled_credit1: figureText(ctx.db, m.id, 'pled_credit1'),
     moneyall: x.moneyall,
     performance: x.performance,
-    balance: x.balance,
+    balance: figureText(ctx.db, m.id, 'balance'),
     is_pay_pwd: x.is_pay_pwd,
     is_send_out: x.is_send_out,
     wallet_address: x.wallet_address,
@@ -119,7 +60,7 @@ export function register(r: Registry): void {
       const x = extraOf(ctx.db, m)
       return ok({
         member: memberInfo(ctx, m),
-        statics: { ...x.statics },
+        statics: staticsOf(ctx.db, m),
         can_log_off: x.can_log_off,
         frozen_day: x.frozen_day,
       })
@@ -135,8 +76,8 @@ export function register(r: Registry): void {
   )
 
   // BalanceRefresh: the current amount as text in `message`.
-  r.member('member.info.get_member_credit', (ctx) => ok({ message: extraOf(ctx.db, ctx.member).credit2 }))
-  r.member('member.get_wallet_log', (ctx) => ok({ message: extraOf(ctx.db, ctx.member).credit1 }))
+  r.member('member.info.get_member_credit', (ctx) => ok({ message: figureText(ctx.db, ctx.member.id, 'credit2') }))
+  r.member('member.get_wallet_log', (ctx) => ok({ message: figureText(ctx.db, ctx.member.id, 'credit1') }))
 
   r.member(
     'member.get_pnr_url',

@@ -9,20 +9,11 @@ import type { Db, Member } from '../db.ts'
 import { centsText, toCents } from '../money.ts'
 import { fail, ok, type MemberContext, type Registry } from '../registry.ts'
 import { isMobile, trim } from '../rules.ts'
-import { addressesOf, type AddressRow } from './address.ts'
-import { markedCartRows } from './cart.ts'
-import { full, ownList, table, type Coupon, type Goods, type GoodsTable, type Option } from './goods.ts'
-import { extraOf } from './member.ts'
+import { addressesOf, type AddressRow } from '../shared/addresses.ts'
+import { markedCartRows } from '../shared/mall.ts'
+import { full, ownList, table, type Coupon, type Goods, type Option, type Package } from '../shared/mall.ts'
+import { figure, move, take } from '../books.ts'
 import { createUnpaidOrder } from '../orderStore.ts'
-
-interface Package {
-  id: number
-  price: string
-  goods: { goodsid: number; packageprice: string; options?: number[] }[]
-}
-
-/** The goods table, with its packages and the member's used coupons beside the taken ones. */
-type Table = GoodsTable & { used?: Record<string, number[]>; packages?: Package[] }
 
 interface Invoice {
   entity: number
@@ -64,7 +55,7 @@ interface Line extends Row {
   member: number
 }
 
-const goodsTable = (db: Db) => table(db) as Table
+const goodsTable = table
 const orderTable = (db: Db) => db.table<OrderTable>('order')
 const own = <T>(map: Record<string, T[]>, m: Member): T[] => ownList(map, m)
 /** A count field of a goods record (0 when absent). */
@@ -139,7 +130,7 @@ function cartRows(db: Db, m: Member): Row[] {
 }
 
 /** The shop that sells a goods item (0: the platform's own). */
-const merchsOf = (db: Db) => (table(db) as { merchs?: { id: number; merchname: string; goods: number[] }[] }).merchs ?? []
+const merchsOf = (db: Db) => table(db).merchs ?? []
 function merchOf(db: Db, goodsid: number): number {
   return merchsOf(db).find((x) => x.goods.includes(goodsid))?.id ?? 0
 }
@@ -212,8 +203,8 @@ function figures(db: Db, m: Member, lines: Line[]) {
   }
   if (freeOver && goodsprice >= freeOver * 100) freight = 0
   const goodsAfter = pkg ? packageTotal : Math.max(0, goodsprice - seckill - member - enoughdeduct)
-  const credit1 = amount(extraOf(db, m).credit1)
-  const credit2 = amount(extraOf(db, m).credit2)
+  const credit1 = figure(db, m.id, 'credit1')
+  const credit2 = figure(db, m.id, 'credit2')
   const pointsMoney = pkg ? 0 : Math.min(credit1, lines.reduce((s, l) => s + amount(l.goods.deduct) * l.total, 0), goodsAfter)
   const includeFreight = !!o.include_dispath
   const balance = pkg ? 0 : Math.min(credit2, goodsAfter + (includeFreight ? freight : 0))
@@ -468,18 +459,19 @@ export function register(r: Registry): void {
       let goodsAfter = Math.max(0, f.goodsAfter - couponMoney)
       if (voucher) goodsAfter = Math.max(0, f.goodsprice - amount(voucher.price))
       const freight = voucher ? amount(voucher.postage) : f.freight
-      const extra = extraOf(db, m)
       const points = p.deduct === '1' && !f.pkg && !voucher ? Math.min(f.pointsMoney, goodsAfter) : 0
       goodsAfter -= points
       const balance =
         p.deduct2 === '1' && !f.pkg && !voucher
-          ? Math.min(amount(extra.credit2), goodsAfter + (f.includeFreight ? freight : 0))
+          ? Math.min(figure(db, m.id, 'credit2'), goodsAfter + (f.includeFreight ? freight : 0))
           : 0
       const price = Math.max(0, goodsAfter + freight - balance)
 
       // The deductions are taken when the order is made; the order keeps what they were.
-      extra.credit1 = text(amount(extra.credit1) - points)
-      extra.credit2 = text(amount(extra.credit2) - balance)
+      const legs = [...take(m.id, 'credit1', points, 'sales'), ...take(m.id, 'credit2', balance, 'sales', { type: 3 })]
+      const withdrawable = figure(db, m.id, 'balance')
+      if (!move(db, { kind: 'deduction', remark: '商城订单抵扣', legs })) refuse('余额不足')
+      const withdrawn = withdrawable - figure(db, m.id, 'balance')
       if (coupon) own((goodsTable(db).used ??= {}), m).push(coupon.id)
       if (invoice) orderTable(db).invoices[String(m.id)] = invoice
       if (p.fromcart === '1') {
@@ -499,6 +491,7 @@ export function register(r: Registry): void {
         deductprice: text(points),
         deductcredit2: text(balance),
         couponid: coupon ? coupon.id : undefined,
+        withdrawn,
         seckilldiscountprice: text(f.seckill),
         remark,
         isverify: isverify ? 1 : 0,
@@ -518,6 +511,7 @@ export function register(r: Registry): void {
         goods: [
           ...lines.map((l) => ({
             goodsid: l.goodsid,
+            optionid: l.option?.id ?? 0,
             merchid: l.merchid,
             merchname: merchName(db, l.merchid),
             thumb: l.goods.thumb,

@@ -2,7 +2,7 @@
 // actions on an order (delete a closed or completed one, cancel an unpaid one,
 // confirm receipt of a shipped one). Orders live in ../orderStore.ts.
 import { fail, ok, type Registry } from '../registry.ts'
-import { pageOf } from './wallet.ts'
+import { pageOf } from '../shared/paging.ts'
 import {
   cancelOrder,
   deleteOrder,

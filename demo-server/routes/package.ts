@@ -5,29 +5,11 @@
 import type { Db } from '../db.ts'
 import { centsText, toCents } from '../money.ts'
 import { fail, ok, type Registry, type RouteContext } from '../registry.ts'
-import { full, table, type Goods, type GoodsTable } from './goods.ts'
+import { PAGE_SIZE } from '../shared/paging.ts'
+import { full, table, type Goods, type Package } from '../shared/mall.ts'
 
-interface PackageGoods {
-  id: number
-  goodsid: number
-  packageprice: string
-  /** The options of the goods that the package offers; absent: the goods has none to choose. */
-  options?: number[]
-}
 
-interface Package {
-  id: number
-  title: string
-  thumb: string
-  price: string
-  goods: PackageGoods[]
-}
-
-type SideTable = GoodsTable & { packages?: Package[]; reviews?: Record<string, Record<string, unknown>[]> }
-
-const PAGE_SIZE = 10
-
-const side = (db: Db) => table(db) as SideTable
+const side = table
 const goodsById = (db: Db, id: number): Goods | undefined => table(db).goods.find((g) => g.id === id)
 const idOf = (v: string | undefined) => (/^\d+$/.test(v ?? '') ? Number(v) : NaN)
 const fullList = (ctx: RouteContext, v: unknown) => (Array.isArray(v) ? v.map((u) => (typeof u === 'string' && u ? full(ctx, u) : u)) : [])

@@ -2,17 +2,19 @@
 // every attempt, the notice above the trade password, the balance payment and
 // the payment result.
 //
-// The balance payment takes the order's amount from the member's balance
-// (`credit2`) and its work points (`consume_credit1`) from `credit1`, in cents,
-// after the trade password's hash matches. An order with nothing to pay is paid
-// as soon as the cashier loads it. The wallet-app payment is prepared here with
+// The balance payment moves the order's amount from the member's balance
+// (`credit2`) and its work points (`consume_credit1`) from `credit1` to the
+// platform's sales, in one move of the books, after the trade password's hash
+// matches (five wrong tries lock it for a while). The goods must still be in
+// stock. An order with nothing to pay is paid as soon as the cashier loads it. The wallet-app payment is prepared here with
 // demo values only; no wallet provider confirms it, so its result stays unpaid.
 import { createHash } from 'node:crypto'
-import { verifyPassword } from '../db.ts'
 import { fail, ok, type MemberContext, type Registry } from '../registry.ts'
-import { centsText, toCents } from '../money.ts'
-import { extraOf } from './member.ts'
-import { findOwnOrder, payOrder, timeText, type StoredOrder } from '../orderStore.ts'
+import { toCents } from '../money.ts'
+import { figure, figureText, move, take } from '../books.ts'
+import { extraOf } from '../shared/member.ts'
+import { checkTradePassword } from '../shared/tradePassword.ts'
+import { findOwnOrder, ordersTable, payOrder, stockFault, timeText, type StoredOrder } from '../orderStore.ts'
 
 const NOT_FOUND = '订单未找到'
 
@@ -47,23 +49,23 @@ export function register(r: Registry): void {
     const why = unpayable(o)
     if (why || !o) return fail(why ?? NOT_FOUND)
     if (toCents(o.price) <= 0) payOrder(ctx.db, o, 1)
-    const x = extraOf(ctx.db, ctx.member)
     return ok({
       payinfo: { ordersn: o.ordersn, money: o.price, randommoney: o.randommoney },
       order: { id: o.id, ordersn: o.ordersn, price: o.price, consume_credit1: o.consume_credit1 },
-      credit: { success: true, current: x.credit2 },
+      credit: { success: true, current: figureText(ctx.db, ctx.member.id, 'credit2') },
       wechat: walletParams(ctx, o),
       alipay: { success: true },
     })
   })
 
   r.member('order.pay.check', (ctx) => {
-    const why = unpayable(findOwnOrder(ctx.db, ctx.member.id, ctx.params.id))
+    const o = findOwnOrder(ctx.db, ctx.member.id, ctx.params.id)
+    const why = unpayable(o) ?? (o ? stockFault(ctx.db, o) : null)
     return why ? fail(why) : ok({})
   })
 
   r.member('order.pay.pay_windows', (ctx) => {
-    const text = ctx.db.table<{ pay_windows_text?: string }>('orders').pay_windows_text ?? ''
+    const text = ordersTable(ctx.db).pay_windows_text ?? ''
     return ok({ info: { pay_windows_text: text } })
   })
 
@@ -73,15 +75,17 @@ export function register(r: Registry): void {
     if (why || !o) return fail(why ?? NOT_FOUND)
     if ((ctx.params.ordersn ?? '') !== o.ordersn) return fail('订单编号错误')
     if (ctx.params.type !== 'credit') return fail('未找到支付方式')
-    const x = extraOf(ctx.db, ctx.member)
-    if (!x.pay_password) return fail('请先设置交易密码')
-    if (!verifyPassword(x.pay_password, ctx.params.pay_pwd ?? '')) return fail('交易密码错误')
+    const stock = stockFault(ctx.db, o)
+    if (stock) return fail(stock)
+    const wrong = checkTradePassword(ctx.db, ctx.member, extraOf(ctx.db, ctx.member).pay_password, ctx.params.pay_pwd)
+    if (wrong) return fail(wrong)
+    const mid = ctx.member.id
     const money = toCents(o.price)
     const points = toCents(o.consume_credit1)
-    if (money > toCents(x.credit2)) return fail('余额不足')
-    if (points > toCents(x.credit1)) return fail('工分不足')
-    x.credit2 = centsText(toCents(x.credit2) - money)
-    x.credit1 = centsText(toCents(x.credit1) - points)
+    if (money > figure(ctx.db, mid, 'credit2')) return fail('余额不足')
+    if (points > figure(ctx.db, mid, 'credit1')) return fail('工分不足')
+    const legs = [...take(mid, 'credit2', money, 'sales', { type: 3 }), ...take(mid, 'credit1', points, 'sales')]
+    if (!move(ctx.db, { kind: 'payment', remark: `商城订单支付：${o.ordersn}`, legs })) return fail('余额不足')
     payOrder(ctx.db, o, 1)
     return ok({ message: '支付成功', paytime: timeText(ctx.db) })
   })

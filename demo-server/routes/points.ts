@@ -2,21 +2,23 @@
 // exchange to the spot account, the member level and the retail welfare.
 //
 // Per-member data in fixtures/points.json keyed by member id; the work points
-// themselves (`credit1`, `frozen_credit1`) and the trade password are the
-// member's figures of fixtures/member.json. Points are kept in integer cents.
-import { verifyPassword, type Db, type Member } from '../db.ts'
+// themselves (`credit1`, `frozen_credit1`, `new_credit1`) are figures of the
+// books, the trade password and the spot account settings of fixtures/member.json.
+// Points are kept in integer cents.
+import type { Db, Member } from '../db.ts'
 import { fail, ok, type Registry } from '../registry.ts'
-import { centsText, toCents } from '../money.ts'
+import { centsText, percentOf, toCents } from '../money.ts'
 import { isMobile, trim } from '../rules.ts'
-import { extraOf } from './member.ts'
-import { pageOf } from './wallet.ts'
-import { integralOf } from './integral.ts'
+import { figure, figureText, give, hand, move, take } from '../books.ts'
+import { dayText } from '../shared/clock.ts'
+import { extraOf } from '../shared/member.ts'
+import { integralOf } from '../shared/integral.ts'
+import { pageOf } from '../shared/paging.ts'
+import { checkTradePassword } from '../shared/tradePassword.ts'
 
 interface Points {
-  new_credit1: string
   /** The day ("YYYY-MM-DD") of the last sign-in, "" when none. */
   signed_on: string
-  vok_id: string | number
   change_num_may: string
   change_num: string
   price: string
@@ -36,9 +38,7 @@ const SIGN_BONUS = '1.00'
 function pointsOf(db: Db, m: Member): Points {
   const table = db.table<Record<string, Points>>('points')
   table[String(m.id)] ??= {
-    new_credit1: '0.00',
     signed_on: '',
-    vok_id: '',
     change_num_may: '0',
     change_num: '0',
     price: '0.00',
@@ -52,10 +52,8 @@ function pointsOf(db: Db, m: Member): Points {
   return table[String(m.id)]
 }
 
-const today = () => new Date().toISOString().slice(0, 10)
 /** A whole, positive number of points as sent ("12"), else NaN. */
 const wholePoints = (v: unknown) => (/^[1-9]\d*$/.test(trim(v)) ? Number(trim(v)) : NaN)
-const percentOf = (cents: number, percent: number) => Math.round((cents * percent) / 100)
 
 function exchangeQuote(p: Points, cents: number) {
   const free = Math.max(0, toCents(p.change_num))
@@ -65,14 +63,14 @@ function exchangeQuote(p: Points, cents: number) {
 
 export function register(r: Registry): void {
   r.member('member.get_credit1_detail', (ctx) => {
-    const x = extraOf(ctx.db, ctx.member)
     const p = pointsOf(ctx.db, ctx.member)
+    const mid = ctx.member.id
     return ok({
       detail: {
-        credit1: x.credit1,
-        frozen_credit1: x.frozen_credit1,
-        new_credit1: p.new_credit1,
-        sign_status: p.signed_on === today() ? 1 : 0,
+        credit1: figureText(ctx.db, mid, 'credit1'),
+        frozen_credit1: figureText(ctx.db, mid, 'frozen_credit1'),
+        new_credit1: figureText(ctx.db, mid, 'new_credit1'),
+        sign_status: p.signed_on === dayText(ctx.db) ? 1 : 0,
       },
     })
   })
@@ -81,20 +79,21 @@ export function register(r: Registry): void {
 
   r.member('member.new_credit1_sign', (ctx) => {
     const p = pointsOf(ctx.db, ctx.member)
-    if (p.signed_on === today()) return fail('您今天已经签到过了')
-    p.signed_on = today()
-    p.new_credit1 = centsText(toCents(p.new_credit1) + toCents(SIGN_BONUS))
+    if (p.signed_on === dayText(ctx.db)) return fail('您今天已经签到过了')
+    p.signed_on = dayText(ctx.db)
+    move(ctx.db, { kind: 'sign_in', remark: '视频签到', legs: give(ctx.member.id, 'new_credit1', toCents(SIGN_BONUS), 'issue') })
     return ok({ message: '签到成功' })
   })
 
   r.member('member.get_vok_id', (ctx) => {
     // The digital wallet's exchange-out asks with credit_type "credit1": its account,
     // the order chosen in advance and the day's largest amount.
+    const vok_id = extraOf(ctx.db, ctx.member).vok_id
     if (ctx.params.credit_type === 'credit1') {
       const w = integralOf(ctx.db, ctx.member)
-      return ok({ vok_id: w.vok_id, exchange_id: w.exchange_id, send_vok_stock_day: w.send_vok_stock_day })
+      return ok({ vok_id, exchange_id: w.exchange_id, send_vok_stock_day: w.send_vok_stock_day })
     }
-    return ok({ vok_id: pointsOf(ctx.db, ctx.member).vok_id })
+    return ok({ vok_id })
   })
 
   r.member('member.credit1_transfer_fee', (ctx) => {
@@ -106,7 +105,6 @@ export function register(r: Registry): void {
 
   r.member('member.credit1_transfer', (ctx) => {
     const me = ctx.member
-    const x = extraOf(ctx.db, me)
     const mobile = trim(ctx.params.mobile)
     if (!isMobile(mobile)) return fail('请输入正确手机号')
     const to = ctx.db.memberByMobile(mobile)
@@ -114,24 +112,25 @@ export function register(r: Registry): void {
     if (to.id === me.id) return fail('不能转赠给自己')
     const n = wholePoints(ctx.params.amount)
     if (Number.isNaN(n)) return fail('请输入正确转赠数量')
-    if (!x.pay_password) return fail('请先设置交易密码')
-    if (!verifyPassword(x.pay_password, ctx.params.pay_pwd ?? '')) return fail('交易密码错误')
     const cents = n * 100
-    const total = cents + percentOf(cents, GIFT_FEE_PERCENT)
-    if (total > toCents(x.credit1)) return fail('可用工分不足')
-    x.credit1 = centsText(toCents(x.credit1) - total)
-    const y = extraOf(ctx.db, to)
-    y.credit1 = centsText(toCents(y.credit1) + cents)
+    const fee = percentOf(cents, GIFT_FEE_PERCENT)
+    const wrong = checkTradePassword(ctx.db, me, extraOf(ctx.db, me).pay_password, ctx.params.pay_pwd)
+    if (wrong) return fail(wrong)
+    if (cents + fee > figure(ctx.db, me.id, 'credit1')) return fail('可用工分不足')
+    const legs = [
+      ...hand(me.id, to.id, 'credit1', cents, { from: { remark: `转赠给${to.mobile}` }, to: { remark: `${me.mobile}转赠` } }),
+      ...take(me.id, 'credit1', fee, 'fees', { remark: '转赠手续费' }),
+    ]
+    if (!move(ctx.db, { kind: 'gift', remark: '工分转赠', legs })) return fail('可用工分不足')
     return ok({ message: '转赠成功' })
   })
 
   r.member('member.get_credit1_vok_detail', (ctx) => {
     const p = pointsOf(ctx.db, ctx.member)
-    const x = extraOf(ctx.db, ctx.member)
     return ok({
       detail: {
         change_num_may: p.change_num_may,
-        credit1: x.credit1,
+        credit1: figureText(ctx.db, ctx.member.id, 'credit1'),
         change_num: p.change_num,
         price: p.price,
         credit1_exchange_vok_per: p.credit1_exchange_vok_per,
@@ -148,14 +147,18 @@ export function register(r: Registry): void {
 
   r.member('member.change_credit1', (ctx) => {
     const p = pointsOf(ctx.db, ctx.member)
-    const x = extraOf(ctx.db, ctx.member)
-    if (!p.vok_id) return fail('请先绑定Halvern现货账户')
+    const mid = ctx.member.id
+    if (!extraOf(ctx.db, mid).vok_id) return fail('请先绑定Halvern现货账户')
     const n = wholePoints(ctx.params.credit1_num)
     if (Number.isNaN(n)) return fail('请输入正确的兑换数量')
     if (n * 100 > toCents(p.change_num_may)) return fail('超出当前最多可兑换数量')
     const q = exchangeQuote(p, n * 100)
-    if (q.total > toCents(x.credit1)) return fail('您的可用工分不足哦')
-    x.credit1 = centsText(toCents(x.credit1) - q.total)
+    if (q.total > figure(ctx.db, mid, 'credit1')) return fail('您的可用工分不足哦')
+    const legs = [
+      ...take(mid, 'credit1', n * 100, 'spot', { remark: '兑换到Halvern现货账户' }),
+      ...take(mid, 'credit1', q.fee, 'fees', { remark: '兑换手续费' }),
+    ]
+    if (!move(ctx.db, { kind: 'exchange', remark: '工分兑换', legs })) return fail('您的可用工分不足哦')
     p.change_num_may = centsText(toCents(p.change_num_may) - n * 100).replace(/\.00$/, '')
     return ok({ message: '兑换成功' })
   })

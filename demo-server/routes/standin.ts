@@ -5,16 +5,7 @@
 // reads it back, as the real sites do; a frame that gives them no origin of their
 // own (no cookies, no storage) shows "登录状态无法保存".
 import type { Registry } from '../registry.ts'
-
-export const SPOT_PAGE = '/standin/spot'
-export const KELVAD_PAGE = '/standin/kelvad'
-
-/** The same server under the other loopback name: another site for the browser. */
-export function otherSite(origin: string): string {
-  const u = new URL(origin)
-  u.hostname = u.hostname === 'localhost' ? '127.0.0.1' : 'localhost'
-  return u.origin
-}
+import { KELVAD_PAGE, SPOT_PAGE } from '../shared/sites.ts'
 
 function standIn(title: string, cookie: string, member: string): string {
   const name = JSON.stringify(cookie)

@@ -1,13 +1,22 @@
 // Trading on the member's behalf: goods of a session reserved or bought by group
 // from the home (a preview, then the commit), the trading-agreement signature, the
 // newcomer claim, smart trading over the day's sessions and the reservation records.
-// Amounts are integer cents; the server picks the units and their prices.
+// Amounts are integer cents; the server picks the units and their prices. A
+// purchase from the home moves its price through the books and brings each unit
+// in as a holding; smart trading freezes its amount (balance or Tolvik points).
 import { randomBytes } from 'node:crypto'
 import { fail, ok, type MemberContext, type Registry } from '../registry.ts'
 import type { Db } from '../db.ts'
 import { AMOUNT_RE, centsText, toCents } from '../money.ts'
-import { pageOf } from './wallet.ts'
+import { figure, move, shift, take } from '../books.ts'
+import { timeText } from '../shared/clock.ts'
+import { takeIn } from '../shared/holdings.ts'
+import { pageOf } from '../shared/paging.ts'
 import {
+  tradingTable,
+  type SmartChoice,
+  type TradingMember,
+  type Unit,
   at,
   clock,
   clockText,
@@ -16,63 +25,15 @@ import {
   table as auctionTable,
   tradeMember,
   type SessionFixture,
-} from './auction.ts'
+} from '../shared/sessions.ts'
 
 const JPEG_PREFIX = 'data:image/jpeg;base64,'
 
-interface Unit {
-  thumb: string
-  title: string
-  productsn: string
-  now_price: string
-}
-
-interface Reservation {
-  title: string
-  type: number
-  num: number
-  day: string
-  buy_starttime: string
-  buy_endtime: string
-  good: Unit[]
-}
-
-interface SmartChoice {
-  day: string
-  sessionid: number
-  type: number
-  money: string
-  coin_money: string
-  min_money: string
-  max_money: string
-}
-
-interface TradingMember {
-  reservations: Reservation[]
-  smart: SmartChoice[]
-  /** Goods bought from the home, newest first. */
-  bought: Unit[]
-  /** Balance and points frozen by smart trading. */
-  frozen_credit2: string
-  frozen_credit3: string
-}
-
-interface TradingFixture {
-  agreement: { name: string; content: string }
-  members: Record<string, TradingMember>
-}
-
 function mine(ctx: MemberContext): TradingMember {
-  const t = ctx.db.table<TradingFixture>('trading')
+  const t = tradingTable(ctx.db)
   const key = String(ctx.member.id)
-  t.members[key] ??= { reservations: [], smart: [], bought: [], frozen_credit2: '0.00', frozen_credit3: '0.00' }
+  t.members[key] ??= { reservations: [], smart: [] }
   return t.members[key]
-}
-
-/** The member area's balance record, changed in place by a purchase. */
-function balanceRecord(ctx: MemberContext): Record<string, unknown> | null {
-  const all = ctx.db.tables.member as Record<string, Record<string, unknown>> | undefined
-  return all?.[String(ctx.member.id)] ?? null
 }
 
 const dayOf = (db: Db, plusDays = 0) => {
@@ -132,11 +93,17 @@ function goodsRoute(ctx: MemberContext, buy: boolean) {
 
   const m = mine(ctx)
   if (buy) {
-    const rec = balanceRecord(ctx)
-    const have = toCents(String(rec?.credit2 ?? '0'))
-    if (!rec || have < total) return fail('余额不足')
-    rec.credit2 = centsText(have - total)
-    m.bought.unshift(...units)
+    const mid = ctx.member.id
+    if (figure(ctx.db, mid, 'credit2') < total) return fail('余额不足')
+    const ordersn = `BH${ctx.db.now()}`
+    if (!move(ctx.db, { kind: 'payment', remark: `贸易商品支付：${ordersn}`, legs: take(mid, 'credit2', total, 'sales', { type: 3 }) })) return fail('余额不足')
+    const at = timeText(ctx.db)
+    for (const u of units) {
+      takeIn(ctx.db, {
+        source: `home:${ordersn}:${u.productsn}`, id: ctx.db.nextId() + 70000, mid, ordersn: `${ordersn}${u.productsn}`, title: u.title, optiontitle: '',
+        num: 1, price: u.now_price, pay_type: '0', createtime: at, is_send: 0, settle: false,
+      })
+    }
     return ok({ message: '贸易成功' })
   }
   const day = clock(ctx.db).day
@@ -278,16 +245,16 @@ export function register(r: Registry): void {
       if (isReservation === '1') return ok({ money_all: centsText(total), list: rows })
 
       const m = mine(ctx)
-      if (payType === '0') {
-        const rec = balanceRecord(ctx)
-        const free = toCents(String(rec?.credit2 ?? '0')) - toCents(m.frozen_credit2)
-        if (free < total) return fail('余额不足')
-        m.frozen_credit2 = centsText(toCents(m.frozen_credit2) + total)
-      } else {
-        const free = toCents(tradeMember(ctx).credit3) - toCents(m.frozen_credit3)
-        if (free < total) return fail('Tolvik积分不足')
-        m.frozen_credit3 = centsText(toCents(m.frozen_credit3) + total)
-      }
+      const mid = ctx.member.id
+      const [from, to, short] = payType === '0' ? (['credit2', 'frozen_credit2', '余额不足'] as const) : (['credit3', 'frozen_credit3', 'Tolvik积分不足'] as const)
+      // A new choice for a session replaces the one before: its frozen amount comes back first.
+      const before = entries.reduce((sum, { s }) => {
+        const c = m.smart.find((x) => x.day === day && x.sessionid === s.id)
+        return sum + (c ? toCents(c.money) + toCents(c.coin_money) : 0)
+      }, 0)
+      if (figure(ctx.db, mid, from) + Math.min(before, figure(ctx.db, mid, to)) < total) return fail(short)
+      const legs = [...shift(mid, to, from, Math.min(before, figure(ctx.db, mid, to)), { to: { remark: '智能贸易解冻', type: 8 } }), ...shift(mid, from, to, total, { from: { remark: '智能贸易冻结', type: 7 } })]
+      if (!move(ctx.db, { kind: 'freeze', remark: '智能贸易冻结', legs })) return fail(short)
       entries.forEach(({ s, e }, i) => {
         const before = m.smart.find((c) => c.day === day && c.sessionid === s.id)
         const next: SmartChoice = { day, sessionid: s.id, type: e.type, money: rows[i].money, coin_money: rows[i].coin_money, min_money: e.min_money, max_money: e.max_money }

@@ -1,7 +1,7 @@
 // Public welfare: farm goods with their adverts, activities, the ranking and the
 // rush-purchase orders behind the goods. Read-only data of fixtures/welfare.json.
 import { ok, type Registry } from '../registry.ts'
-import { pageOf } from './wallet.ts'
+import { pageOf } from '../shared/paging.ts'
 
 interface Welfare {
   goods: Record<string, unknown>[]
