@@ -287,6 +287,15 @@ describe('rush-purchase holdings', () => {
     refused(await c.post('auction.log.deliver', { id: '8001' }), '该订单质押中')
   })
 
+  it('a pledge is released only while in force, and only by its member', async () => {
+    const c = await as(1001)
+    refused(await c.post('auction.pledge.unpledge', { id: '63' }), '质押审核中，暂不可解除')
+    refused(await c.post('auction.pledge.unpledge', { id: '62' }), '该质押已解除')
+    refused(await c.post('auction.pledge.unpledge', { id: '69' }), '质押记录不存在')
+    accepted(await c.post('auction.pledge.unpledge', { id: '61' }))
+    refused(await c.post('auction.pledge.unpledge', { id: '61' }), '该质押已解除')
+  })
+
   it('a purchase from the home brings its units in as holdings', async () => {
     await clockAt('09:30')
     const c = await as(1001)

@@ -28,6 +28,12 @@ const HERE = fileURLToPath(new URL('.', import.meta.url))
 export const ENTRY_PATH = '/app/index.php'
 const ENTRY_QUERY_KEYS = new Set(['i', 'c', 'm', 'do', 'r'])
 const SESSION_COOKIE = 'MVSID'
+
+/** The app's release record and the service contacts (fixtures/site.json), served as loose text files. */
+interface SiteTable {
+  version: Record<string, unknown>
+  kefu: Record<string, unknown>
+}
 const FORM_LIMIT = 1 << 20
 
 export interface DemoServerOptions {
@@ -255,7 +261,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
       const fault = board.take(path, false)
       if (fault && (await applyFault(fault, res, true))) return
       const origin = `http://${req.headers.host ?? `${host}:${port}`}`
-      const site = db.table<{ version: Record<string, unknown>; kefu: Record<string, unknown> }>('site')
+      const site = db.table<SiteTable>('site')
       let record: Record<string, unknown> =
         name === 'version.txt'
           ? { ...site.version, link: withOrigin(site.version.link, origin), ios: withOrigin(site.version.ios, origin), read: withOrigin(site.version.read, origin) }
@@ -264,7 +270,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
       sendText(res, 200, looseLiteral(record) + '\n')
       return
     }
-    const site = db.table<{ version: Record<string, unknown> }>('site')
+    const site = db.table<SiteTable>('site')
     if (name && name === packageName(site.version.link)) {
       const member = memberOf(sessionOf(req))
       board.note({ route: path, method: req.method ?? 'GET', contentType: '', params: {}, mid: member?.id ?? null })

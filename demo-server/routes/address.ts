@@ -3,7 +3,7 @@
 // Rows live in fixtures/address.json keyed by member id.
 import type { Db, Member } from '../db.ts'
 import { fail, ok, type Registry } from '../registry.ts'
-import { addressesOf, type AddressRow } from '../shared/addresses.ts'
+import { addressTable, addressesOf, type AddressRow } from '../shared/addresses.ts'
 import { PAGE_SIZE } from '../shared/paging.ts'
 
 const MOBILE_RE = /^1[3-9]\d{9}$/
@@ -15,7 +15,7 @@ function ownRow(db: Db, m: Member, id: string | undefined): AddressRow | null {
 }
 
 function nextAddressId(db: Db): number {
-  const table = db.table<Record<string, AddressRow[]>>('address')
+  const table = addressTable(db)
   let max = 0
   for (const rows of Object.values(table)) for (const r of rows) max = Math.max(max, r.id)
   return max + 1

@@ -7,30 +7,15 @@ import type { Db, Member } from '../db.ts'
 import { fail, ok, type MemberContext, type Registry } from '../registry.ts'
 import { AMOUNT_RE, toCents } from '../money.ts'
 import { figure, figureText, move, take } from '../books.ts'
-import { addPaidLog, consign, consignFault, ownHolding, type ShelfGoods } from '../shared/holdings.ts'
+import { addPaidLog, consign, consignFault, consignTable, ownHolding, type Acquiring, type ShelfGoods } from '../shared/holdings.ts'
 import { fullUrl } from '../shared/pictures.ts'
-
-interface Acquiring {
-  acquiring_start: number
-  acquiring_amount: string
-  acquiring_sort: number | string
-  manual: { amount: string; sort: string; session_id: string }[]
-}
-
-interface Consign {
-  /** Work points a consignment to the mall costs. */
-  consign_credit: string
-  goods: ShelfGoods[]
-  sorts: Record<string, string>
-  acquiring: Record<string, Acquiring>
-}
 
 /** Sort fields the list accepts, and the directions. */
 const ORDERS = new Set(['now_price', 'id'])
 const DIRECTIONS = new Set(['asc', 'desc'])
 
 function acquiringOf(db: Db, m: Member): Acquiring {
-  const c = db.table<Consign>('consign')
+  const c = consignTable(db)
   c.acquiring[String(m.id)] ??= { acquiring_start: 0, acquiring_amount: '', acquiring_sort: 0, manual: [] }
   return c.acquiring[String(m.id)]
 }
@@ -42,7 +27,7 @@ export function register(r: Registry): void {
     const h = ownHolding(ctx.db, ctx.member.id, ctx.params.id)
     const fault = consignFault(h)
     if (fault || !h) return fail(fault ?? '订单不存在')
-    const c = ctx.db.table<Consign>('consign')
+    const c = consignTable(ctx.db)
     const cost = toCents(c.consign_credit)
     if (figure(ctx.db, ctx.member.id, 'credit1') < cost) return fail('工分不足')
     if (!move(ctx.db, { kind: 'consignment', remark: `上架商城：${h.ordersn}`, legs: take(ctx.member.id, 'credit1', cost, 'fees') })) return fail('工分不足')
@@ -52,7 +37,7 @@ export function register(r: Registry): void {
   })
 
   r.member('auction.special_goods.get_list', (ctx) => {
-    const c = ctx.db.table<Consign>('consign')
+    const c = consignTable(ctx.db)
     const { order = '', by = '', keyword = '', special_type = '' } = ctx.params
     let rows = c.goods.filter((g) => (special_type === '2' ? g.special_type === 2 : g.special_type !== 2))
     if (keyword) rows = rows.filter((g) => g.title.includes(keyword))
@@ -74,14 +59,14 @@ export function register(r: Registry): void {
       credit2: figureText(ctx.db, ctx.member.id, 'credit2'),
       acquiring_amount: a.acquiring_amount,
       acquiring_sort: a.acquiring_sort,
-      acquiring_sort_arr: { ...ctx.db.table<Consign>('consign').sorts },
+      acquiring_sort_arr: { ...consignTable(ctx.db).sorts },
     })
   })
 
   const check = (ctx: Parameters<Parameters<Registry['member']>[1]>[0], amount: string, sort: string) => {
     if (!AMOUNT_RE.test(amount)) return '收单金额格式错误'
     if (toCents(amount) > figure(ctx.db, ctx.member.id, 'credit2')) return '账户余额不足'
-    if (!(sort in ctx.db.table<Consign>('consign').sorts)) return '收单顺序错误'
+    if (!(sort in consignTable(ctx.db).sorts)) return '收单顺序错误'
     return ''
   }
 

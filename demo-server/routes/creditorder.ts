@@ -19,15 +19,10 @@ import { figure, figureText, move, take } from '../books.ts'
 import { addressesOf, type AddressRow } from '../shared/addresses.ts'
 import { nowSeconds, timeText as clockText } from '../shared/clock.ts'
 import { pageOf } from '../shared/paging.ts'
+import { creditShopTable, type PointsGoods } from '../shared/creditshop.ts'
 
-interface ShopGoods {
-  id: number
-  thumb: string
-  title: string
-  money: string
-  credit: string
-  credit_type_str: string
-}
+/** A goods row of the points mall, with the price its goods page shows. */
+type ShopGoods = Pick<PointsGoods, 'id' | 'thumb' | 'title' | 'money' | 'credit' | 'credit_type_str'>
 
 interface GoodsOption {
   id: number
@@ -78,28 +73,7 @@ const FILTERS: Record<string, number | null> = { '0': null, '1': 0, '2': 1, '3':
 const data = (ctx: MemberContext) => ctx.db.table<CreditOrders>('creditorder')
 const full = (origin: string, s: string) => (s.startsWith('/') ? origin + s : s)
 
-/** What the goods page sells on: price, freight, stock and the purchase limits. */
-interface ShopDetail {
-  credit?: string
-  money?: string
-  dispatch?: string
-  total?: number | string
-  canbuy?: boolean
-  buymsg?: string
-  minbuy?: number
-  maxbuy?: number
-  usermaxbuy?: number
-  timestart?: number
-  timeend?: number
-}
-
-interface ShopData {
-  goods: ShopGoods[]
-  details?: Record<string, ShopDetail>
-  specs?: Record<string, { specs: { items: { id: number; title: string }[] }[]; options: { id: number; specs: string; credit: string; money: string; total?: number | string }[] }>
-}
-
-const shop = (ctx: MemberContext) => ctx.db.table<ShopData>('creditshop')
+const shop = (ctx: MemberContext) => creditShopTable(ctx.db)
 
 /** A goods row with the price its goods page shows. */
 function goodsOf(ctx: MemberContext, id: string | undefined): ShopGoods | null {

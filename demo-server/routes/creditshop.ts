@@ -1,38 +1,11 @@
 // The Tolvik points mall, open to all: categories with their banners and the
 // goods lists (sort fields through an allow-list, the search text as data).
 // Data in fixtures/creditshop.json; money and points as exact decimal texts.
+import type { Db } from '../db.ts'
 import { fail, ok, type Registry } from '../registry.ts'
 import { PAGE_SIZE } from '../shared/paging.ts'
 import { toCents } from '../money.ts'
-
-interface PointsGoods {
-  id: number
-  cate: number
-  thumb: string
-  title: string
-  subtitle: string
-  money: string
-  credit: string
-  credit_type_str: string
-  salesreal: number
-  recommend: number
-}
-
-/** What the goods page adds to (or changes of) a list row; `timestart`/`timeend` in Unix seconds. */
-type GoodsDetail = Record<string, unknown> & { timestart?: number; timeend?: number; spec_titles?: string }
-
-interface GoodsSpecs {
-  specs: { title: string; items: { id: number; title: string; thumb: string }[] }[]
-  options: { id: number; specs: string; total: number | string; credit: string; money: string }[]
-}
-
-interface CreditShop {
-  advs: { thumb: string; link: string }[]
-  category: { id: number; name: string; thumb: string }[]
-  goods: PointsGoods[]
-  details: Record<string, GoodsDetail>
-  specs: Record<string, GoodsSpecs>
-}
+import { creditShopTable, type PointsGoods } from '../shared/creditshop.ts'
 
 const ORDERS: Record<string, (g: PointsGoods) => number> = {
   id: (g) => g.id,
@@ -41,7 +14,7 @@ const ORDERS: Record<string, (g: PointsGoods) => number> = {
 }
 
 export function register(r: Registry): void {
-  const data = (ctx: { db: { table<T>(n: string): T } }) => ctx.db.table<CreditShop>('creditshop')
+  const data = (ctx: { db: Db }) => creditShopTable(ctx.db)
   const full = (origin: string, s: string) => (s.startsWith('/') ? origin + s : s)
 
   r.route('creditshop.categoryApi.getCategory', (ctx) => {
@@ -66,7 +39,7 @@ export function register(r: Registry): void {
 
   // ---- the goods page ----
 
-  const goodsOf = (ctx: { db: { table<T>(n: string): T } }, id: string | undefined) =>
+  const goodsOf = (ctx: { db: Db }, id: string | undefined) =>
     id && /^\d+$/.test(id) ? (data(ctx).goods.find((g) => g.id === Number(id)) ?? null) : null
 
   r.route('creditshop.detail.uni', (ctx) => {

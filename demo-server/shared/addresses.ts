@@ -14,9 +14,12 @@ export interface AddressRow {
 }
 
 
+/** Every member's address rows by member id. */
+export const addressTable = (db: Db) => db.table<Record<string, AddressRow[]>>('address')
+
 /** The member's rows (a member without any gets an empty book). */
 export function addressesOf(db: Db, m: Member): AddressRow[] {
-  const table = db.table<Record<string, AddressRow[]>>('address')
+  const table = addressTable(db)
   const key = String(m.id)
   if (!table[key]) table[key] = []
   return table[key]

@@ -171,7 +171,26 @@ export function addPaidLog(db: Db, mid: number, f: { goods_id: number; buy_price
 // ---- orders, holdings, pledges ----
 
 export const bidOrders = (db: Db) => db.table<BidOrderFixture>('bidorder')
-const shelf = (db: Db) => db.table<{ goods: ShelfGoods[] }>('consign').goods
+
+/** A member's one-key order acquisition settings. */
+export interface Acquiring {
+  acquiring_start: number
+  acquiring_amount: string
+  acquiring_sort: number | string
+  manual: { amount: string; sort: string; session_id: string }[]
+}
+
+/** The mall shelf of consigned goods and the acquisition settings (fixtures/consign.json). */
+export interface ConsignTable {
+  /** Work points a consignment to the mall costs. */
+  consign_credit: string
+  goods: ShelfGoods[]
+  sorts: Record<string, string>
+  acquiring: Record<string, Acquiring>
+}
+
+export const consignTable = (db: Db): ConsignTable => db.table<ConsignTable>('consign')
+const shelf = (db: Db) => consignTable(db).goods
 
 const isId = (v: unknown): boolean => typeof v === 'string' && /^\d+$/.test(v)
 
@@ -260,7 +279,7 @@ export function consignPreview(db: Db, h: Holding) {
     now_price: h.price,
     coin_cost: '0.00',
     is_coin: 0,
-    credit_cost: db.table<{ consign_credit: string }>('consign').consign_credit,
+    credit_cost: consignTable(db).consign_credit,
     is_send: h.is_send,
   }
 }

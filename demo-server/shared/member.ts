@@ -2,6 +2,7 @@
 // and the counts the mine tab shows, counted from the stores.
 import type { Db, Member } from '../db.ts'
 import { ordersOf, inAfterSales } from '../orderStore.ts'
+import { table as mallTable } from './mall.ts'
 
 export interface MemberExtra {
   group_name: string
@@ -48,9 +49,12 @@ function blankExtra(): MemberExtra {
   }
 }
 
+/** Every member's settings by member id (fixtures/member.json). */
+const memberTable = (db: Db) => db.table<Record<string, MemberExtra>>('member')
+
 /** The member's settings; a member without a fixture row (a newcomer) gets a blank one. */
 export function extraOf(db: Db, m: Member | number): MemberExtra {
-  const table = db.table<Record<string, MemberExtra>>('member')
+  const table = memberTable(db)
   const key = String(typeof m === 'number' ? m : m.id)
   if (!table[key]) table[key] = blankExtra()
   return table[key]
@@ -73,21 +77,15 @@ export function inviteCodeOf(db: Db, m: Member): string {
 /** The member whose digital wallet has this address, or null. */
 export function walletOwner(db: Db, address: string): Member | null {
   if (!address) return null
-  const table = db.table<Record<string, MemberExtra>>('member')
+  const table = memberTable(db)
   const mid = Object.keys(table).find((k) => table[k].wallet_address === address)
   return mid ? db.member(mid) : null
-}
-
-interface MallTable {
-  carts?: Record<string, unknown[]>
-  taken?: Record<string, number[]>
-  used?: Record<string, number[]>
 }
 
 /** The mine tab's counts: mall orders by state, cart rows and unused coupons, from their stores. */
 export function staticsOf(db: Db, m: Member): Record<string, number> {
   const orders = ordersOf(db, m.id)
-  const mall = db.table<MallTable>('goods')
+  const mall = mallTable(db)
   const key = String(m.id)
   const used = mall.used?.[key] ?? []
   return {

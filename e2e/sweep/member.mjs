@@ -6,7 +6,8 @@
 // switch, with the page still shown and once opened again, nothing of A may be
 // on screen, in storage, or in any request the app sent since the switch.
 import { setTimeout as sleep } from 'node:timers/promises'
-import { CONSENT_KEY, SESSION, STORAGE_PREFIX, openApp, toBackground, toForeground } from '../harness.mjs'
+import { SESSION, STORAGE_PREFIX, openApp, toBackground, toForeground } from '../harness.mjs'
+import { freshPhone } from './fresh.mjs'
 
 /** Member A, and the members the session switches to, in this order. */
 export const MEMBER_A = 1001
@@ -39,7 +40,6 @@ export const A_MARKS = [
 const MEMBER_FIELD = /^(mid|member_?id|user_?id|uid)$/i
 const ADDRESS_FIELD = /address_?id$/i
 
-const BLANK = '/__test/none'
 const HOME = 'pages/tabbar/index'
 
 function topPath() {
@@ -128,7 +128,7 @@ async function goTo(page, phone, path, { settle = true } = {}) {
  */
 export async function runMemberCell(worker, pg) {
   const { server, phone } = worker
-  const { page, context } = phone
+  const { page } = phone
   const ctl = server.control
   const failures = []
   const fail = (what) => {
@@ -139,21 +139,7 @@ export async function runMemberCell(worker, pg) {
   const t0 = Date.now()
   const lap = (what) => process.env.SWEEP_TRACE && console.log(`  ${pg.path} × member: ${what} at ${Date.now() - t0} ms`)
   try {
-    phone.fail = () => {}
-    await page.goto(server.url + BLANK, { waitUntil: 'commit' })
-    phone.open.clear()
-    await ctl.reset()
-    await context.clearCookies()
-    const seed = { [CONSENT_KEY]: 1, ...SESSION[MEMBER_A], UserCarts: 3, ...pg.storage }
-    await page.evaluate(
-      ({ prefix, seed, session }) => {
-        localStorage.clear()
-        sessionStorage.clear()
-        for (const [k, v] of Object.entries(seed)) localStorage.setItem(prefix + k, JSON.stringify(v))
-        for (const [k, v] of Object.entries(session)) sessionStorage.setItem(prefix + k, JSON.stringify(v))
-      },
-      { prefix: STORAGE_PREFIX, seed, session: pg.session ?? {} },
-    )
+    await freshPhone(worker, { ...SESSION[MEMBER_A], UserCarts: 3, ...pg.storage }, pg.session)
     phone.fail = fail
     await ctl.loginAs(page, MEMBER_A)
     lap('fresh')

@@ -6,8 +6,9 @@ import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { cpus } from 'node:os'
 import { setTimeout as sleep } from 'node:timers/promises'
-import { ROOT, RESULTS, CONSENT_KEY, SESSION, STORAGE_PREFIX, ensureBuilt, startServer, launchBrowser, newPhone, openApp } from '../harness.mjs'
+import { ROOT, RESULTS, SESSION, ensureBuilt, startServer, launchBrowser, newPhone, openApp } from '../harness.mjs'
 import { DOUBLE_TAP } from './doubleTap.mjs'
+import { freshPhone } from './fresh.mjs'
 import { MEMBER_COLUMN } from './member.mjs'
 import { BACK_ON_TOP, LOST_COLUMNS, lostReplyChecks, cellTimeoutScript, setCellTimeout } from './lostReply.mjs'
 
@@ -314,8 +315,6 @@ export async function newSweepPhone(browser, origin) {
   return phone
 }
 
-/** A page of our origin that is not the app: storage can be set there before the app starts. */
-const BLANK = '/__test/none'
 
 /**
  * Starts a cell: a fresh phone (no page, no cookie, only the stored values this
@@ -324,24 +323,10 @@ const BLANK = '/__test/none'
  */
 export async function openCell(worker, pg, fault, fail) {
   const { server, phone } = worker
-  const { page, context } = phone
+  const { page } = phone
   const ctl = server.control
   const origin = server.url
-  phone.fail = () => {}
-  await page.goto(origin + BLANK, { waitUntil: 'commit' })
-  phone.open.clear()
-  await ctl.reset()
-  await context.clearCookies()
-  const seed = { [CONSENT_KEY]: 1, ...(SESSION[pg.mid] ?? {}), ...pg.storage }
-  await page.evaluate(
-    ({ prefix, seed, session }) => {
-      localStorage.clear()
-      sessionStorage.clear()
-      for (const [k, v] of Object.entries(seed)) localStorage.setItem(prefix + k, JSON.stringify(v))
-      for (const [k, v] of Object.entries(session)) sessionStorage.setItem(prefix + k, JSON.stringify(v))
-    },
-    { prefix: STORAGE_PREFIX, seed, session: pg.session ?? {} },
-  )
+  await freshPhone(worker, { ...(SESSION[pg.mid] ?? {}), ...pg.storage }, pg.session)
   await setCellTimeout(page, fault)
   phone.fail = fail
 
