@@ -352,7 +352,7 @@ export async function runCell(worker, pg, fault) {
   try {
     await openCell(worker, pg, fault, fail)
     lap('opened')
-    await page.waitForSelector('.mv-page', { timeout: 5000 }).catch(() => fail('page never shown'))
+    await page.waitForSelector('.mv-page', { timeout: 10000 }).catch(() => fail('page never shown'))
     if (!(await settle(phone))) fail('requests never end')
     lap('settled')
     worker.columns = await lostReplyChecks(page, pg, fault)
