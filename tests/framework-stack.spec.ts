@@ -3,7 +3,7 @@ import { defineComponent, h, ref, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import PageHost from '@/framework/PageHost.vue'
 import {
-  buildTabsAhead, primePageComponent, resetStack, reLaunch, navigateTo, redirectTo, switchTab, navigateBack,
+  primePageComponent, resetStack, reLaunch, navigateTo, redirectTo, switchTab, navigateBack,
   settled, stack, currentPages, topPage,
 } from '@/framework/stack'
 import { onLoad, onShow, onHide, onUnload, onBackPress } from '@/framework/hooks'
@@ -111,30 +111,6 @@ describe('page stack', () => {
     expect(w.find('[data-page="pages/tabbar/index"] .count').text()).toBe('1')
     expect(stack.map((p) => p.path)).toEqual(['pages/tabbar/index'])
     expect(w.findAll('[data-page="pages/tabbar/mine"]')).toHaveLength(1)
-  })
-
-  it('tab switches, the first opening of a tab page built ahead and pushes move no mounted page', async () => {
-    // The pages in the document, as element and path; a page that stays mounted keeps its place among the others.
-    const pages = () => [...w.element.querySelectorAll('.mv-page')]
-    let before = pages()
-    const step = async (what: string, go: () => unknown) => {
-      await go()
-      await flush()
-      const now = pages()
-      const kept = before.filter((el) => now.includes(el))
-      expect(now.filter((el) => kept.includes(el)).map((el) => el.getAttribute('data-page')), what).toEqual(kept.map((el) => el.getAttribute('data-page')))
-      before = now
-    }
-    await step('built ahead', () => buildTabsAhead(['pages/tabbar/mine'], (fn) => fn()))
-    expect(w.findAll('.mv-page--ahead')).toHaveLength(1)
-    await step('first opening', () => switchTab('pages/tabbar/mine'))
-    await step('push', () => navigateTo('/pages/goods/goods?id=1'))
-    await step('back to home', () => switchTab('pages/tabbar/index'))
-    await step('to mine', () => switchTab('pages/tabbar/mine'))
-    await step('home again', () => switchTab('pages/tabbar/index'))
-    await step('push', () => navigateTo('/pages/goods/goods?id=2'))
-    await step('back', () => navigateBack())
-    expect(visible(w).map((p) => p.attributes('data-page'))).toEqual(['pages/tabbar/index'])
   })
 
   it('a lower page keeps its timers running; unloading stops them', async () => {

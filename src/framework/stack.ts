@@ -168,16 +168,17 @@ export const tabInstances = shallowReactive(new Map<string, PageInstance>())
 
 export const topPage = computed<PageInstance | undefined>(() => stack[stack.length - 1])
 
-/**
- * Every mounted page: the live tab pages in the order they were first built, then
- * the other pages of the stack, bottom first. A page keeps its place in the
- * document once mounted: a page moved there is styled and laid out again from
- * scratch, so a tab switch (or the first opening of a tab page built ahead) moves
- * none. Only the top page is shown, so the order changes nothing that is drawn.
- */
+/** Every mounted page: the stack plus the live tab pages that are not on it. */
 export const livePages = computed<PageInstance[]>(() => {
-  const tabs = [...tabInstances.values()]
-  return tabs.concat(stack.filter((p) => !tabs.includes(p)))
+  const out = [...stack]
+  const ahead: PageInstance[] = []
+  for (const t of tabInstances.values()) {
+    if (out.includes(t)) continue
+    // Pages built ahead and never opened come last, behind everything opened.
+    if (t.ahead) ahead.push(t)
+    else out.unshift(t)
+  }
+  return out.concat(ahead)
 })
 
 function call<T extends unknown[]>(list: ((...a: T) => unknown)[], ...args: T): void {
