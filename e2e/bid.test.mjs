@@ -107,7 +107,8 @@ describe('the rush-purchase home', () => {
     const rule = page.locator('.mv-page[data-page="pages/bid/rule"]')
     const count = rule.locator('[data-test="reading-count"]')
     await count.filter({ hasText: '10秒' }).waitFor()
-    assert.match(await rule.innerText(), /每日抢购场次开放时间/)
+    // The rules may come in a moment after the count starts.
+    await rule.getByText(/每日抢购场次开放时间/).first().waitFor()
     // The count is a line of the page under the rules, not a floating mark.
     const where = await count.evaluate((el) => ({
       under: el.previousElementSibling?.classList.contains('rich-text') ?? false,
