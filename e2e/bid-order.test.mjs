@@ -137,7 +137,7 @@ describe('rush-purchase orders', () => {
 
   it('the detail of a collected order shows the merchant and no courier; points orders carry no "￥"', async () => {
     const { page } = await start('pages/bid/detail?id=7103')
-    await testEl(page, 'detail-person').filter({ hasText: '商家：' }).waitFor()
+    await testEl(page, 'detail-person').filter({ hasText: '商家：禾' }).waitFor()
     assert.equal((await testEl(page, 'detail-person').textContent()).trim(), '商家：禾川农品合作社 0571-88886666')
     assert.equal((await testEl(page, 'detail-place').textContent()).trim(), '商家地址：浙江省杭州市文三路88号')
     assert.equal(await testEl(page, 'detail-courier').count(), 0)
